@@ -1,0 +1,139 @@
+import { sql } from 'drizzle-orm';
+import {
+  check,
+  index,
+  integer,
+  numeric,
+  pgTable,
+  text,
+  timestamp,
+  uniqueIndex,
+  uuid,
+} from 'drizzle-orm/pg-core';
+
+export const ORDER_STATUSES = ['INICIATED', 'IN_PROGRESS', 'PAYED', 'CANCELED'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
+
+export const users = pgTable('users', {
+  id: uuid('id').primaryKey().defaultRandom(),
+  firstName: text('first_name').notNull(),
+  lastName: text('last_name').notNull(),
+  phone: text('phone').notNull().unique(),
+  email: text('email'),
+  passwordHash: text('password_hash').notNull(),
+  iban: text('iban').notNull(),
+  dniPhoto: text('dni_photo'),
+  tsiPhoto: text('tsi_photo'),
+  phoneVerifiedAt: moment('phone_verified_at'),
+  createdAt: moment('created_at').notNull().defaultNow(),
+});
+
+export const sessions = pgTable(
+  'sessions',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    tokenHash: text('token_hash').notNull(),
+    createdAt: moment('created_at').notNull(),
+    expiresAt: moment('expires_at').notNull(),
+  },
+  (table) => [uniqueIndex('sessions_token_hash_idx').on(table.tokenHash)],
+);
+
+export const phoneVerifications = pgTable(
+  'phone_verifications',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    codeHash: text('code_hash').notNull(),
+    failedAttempts: integer('failed_attempts').notNull().default(0),
+    acceptedAt: moment('accepted_at'),
+    createdAt: moment('created_at').notNull(),
+    expiresAt: moment('expires_at').notNull(),
+  },
+  (table) => [index('phone_verifications_user_idx').on(table.userId)],
+);
+
+export const passwordResets = pgTable(
+  'password_resets',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    codeHash: text('code_hash').notNull(),
+    usedAt: moment('used_at'),
+    createdAt: moment('created_at').notNull(),
+    expiresAt: moment('expires_at').notNull(),
+  },
+  (table) => [
+    index('password_resets_code_hash_idx').on(table.codeHash),
+    index('password_resets_user_idx').on(table.userId),
+  ],
+);
+
+export const waitingList = pgTable(
+  'waiting_list',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    email: text('email').notNull(),
+    postcode: text('postcode').notNull(),
+    createdAt: moment('created_at').notNull().defaultNow(),
+  },
+  (table) => [uniqueIndex('waiting_list_email_postcode_idx').on(table.email, table.postcode)],
+);
+
+export const newsletterSubscriptions = pgTable('newsletter_subscriptions', {
+  id: uuid('id').primaryKey().defaultRandom(),
+  email: text('email').notNull().unique(),
+  source: text('source').notNull(),
+  createdAt: moment('created_at').notNull().defaultNow(),
+});
+
+export const orders = pgTable(
+  'orders',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    status: text('status').$type<OrderStatus>().notNull().default('INICIATED'),
+    country: text('country').notNull(),
+    city: text('city').notNull(),
+    province: text('province').notNull(),
+    address: text('address').notNull(),
+    postcode: text('postcode').notNull(),
+    comments: text('comments').notNull().default(''),
+    healthCardPhoto: text('health_card_photo').notNull(),
+    price: numeric('price', { precision: 10, scale: 2 }),
+    deliveryAt: moment('delivery_at'),
+    createdAt: moment('created_at').notNull(),
+  },
+  (table) => [
+    index('orders_user_created_idx').on(table.userId, table.createdAt),
+    check(
+      'orders_status_check',
+      sql`${table.status} in ('INICIATED', 'IN_PROGRESS', 'PAYED', 'CANCELED')`,
+    ),
+  ],
+);
+
+export const orderMedicines = pgTable(
+  'order_medicines',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    orderId: uuid('order_id')
+      .notNull()
+      .references(() => orders.id, { onDelete: 'cascade' }),
+    name: text('name').notNull(),
+    price: numeric('price', { precision: 10, scale: 2 }).notNull(),
+    createdAt: moment('created_at').notNull().defaultNow(),
+  },
+  (table) => [index('order_medicines_order_idx').on(table.orderId)],
+);

@@ -1,0 +1,214 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Mode = 'development' | 'production' | 'test';
+
+export type SmsSettings =
+  | { provider: 'outbox' }
+  | { provider: 'http'; url: string; apiKey: string; sender: string };
+
+export interface RateLimitSettings {
+  enabled: boolean;
+  windowSeconds: number;
+  perPhone: number;
+  perAddress: number;
+  changePasswordTotal: number;
+}
+
+export interface Settings {
+  mode: Mode;
+  host: string;
+  port: number;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  photosDir: string;
+  sessionTtlDays: number;
+  maxUploadBytes: number;
+  corsOrigins: string[];
+  sms: SmsSettings;
+  rateLimits: RateLimitSettings;
+  seedDemo: boolean;
+  passwordHashing: { memoryKiB: number; iterations: number; parallelism: number };
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8100',
+  'http://127.0.0.1:8100',
+  'http://localhost:4200',
+  'http://127.0.0.1:4200',
+  'http://localhost:4173',
+  'http://127.0.0.1:4173',
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+];
+
+// OWASP ASVS floor for argon2id; production may only go above it.
+export const ASVS_ARGON2 = { memoryKiB: 19456, iterations: 2, parallelism: 1 };
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export class SettingsError extends Error {
+  readonly problems: string[];
+
+  constructor(problems: string[]) {
+    super(`Invalid settings:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+    this.problems = problems;
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+class Reader {
+  readonly problems: string[] = [];
+  private readonly env: Env;
+
+  constructor(env: Env) {
+    this.env = env;
+  }
+
+  raw(name: string): string | undefined {
+    const value = this.env[name]?.trim();
+    return value === '' ? undefined : value;
+  }
+
+  text(name: string, fallback: string): string {
+    return this.raw(name) ?? fallback;
+  }
+
+  integer(name: string, fallback: number, min: number, max: number): number {
+    const value = this.raw(name);
+    if (value === undefined) return fallback;
+    if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+      this.problems.push(`${name} must be a whole number from ${min} to ${max} (got "${value}")`);
+      return fallback;
+    }
+    return Number(value);
+  }
+
+  flag(name: string, fallback: boolean): boolean {
+    const value = this.raw(name)?.toLowerCase();
+    if (value === undefined) return fallback;
+    if (['true', '1', 'yes'].includes(value)) return true;
+    if (['false', '0', 'no'].includes(value)) return false;
+    this.problems.push(`${name} must be true or false (got "${value}")`);
+    return fallback;
+  }
+
+  url(name: string, protocols: string[]): string | undefined {
+    const value = this.raw(name);
+    if (value === undefined) return undefined;
+    try {
+      if (protocols.includes(new URL(value).protocol)) return value;
+    } catch {
+      // reported below with the expected form
+    }
+    this.problems.push(`${name} must be a ${protocols.join(' or ')} URL`);
+    return undefined;
+  }
+}
+
+function readMode(reader: Reader): Mode {
+  const value = reader.text('NODE_ENV', 'development');
+  if (value === 'development' || value === 'production' || value === 'test') return value;
+  reader.problems.push(`NODE_ENV must be development, production or test (got "${value}")`);
+  return 'development';
+}
+
+function readSms(reader: Reader, mode: Mode): SmsSettings {
+  const provider = reader.text('SMS_PROVIDER', 'outbox');
+  if (provider === 'outbox') {
+    if (mode === 'production') {
+      reader.problems.push(
+        'SMS_PROVIDER=outbox only keeps messages on disk; set SMS_PROVIDER=http in production',
+      );
+    }
+    return { provider: 'outbox' };
+  }
+  if (provider === 'http') {
+    const url = reader.url('SMS_HTTP_URL', ['https:', 'http:']);
+    const apiKey = reader.raw('SMS_HTTP_API_KEY');
+    if (url === undefined) reader.problems.push('SMS_HTTP_URL is required with SMS_PROVIDER=http');
+    if (apiKey === undefined) {
+      reader.problems.push('SMS_HTTP_API_KEY is required with SMS_PROVIDER=http');
+    }
+    return {
+      provider: 'http',
+      url: url ?? '',
+      apiKey: apiKey ?? '',
+      sender: reader.text('SMS_SENDER', 'Farmacia'),
+    };
+  }
+  reader.problems.push(`SMS_PROVIDER must be outbox or http (got "${provider}")`);
+  return { provider: 'outbox' };
+}
+
+function readRateLimits(reader: Reader, mode: Mode): RateLimitSettings {
+  const lifted = reader.flag('RATE_LIMITS_OFF', false);
+  if (lifted && mode === 'production') {
+    reader.problems.push('RATE_LIMITS_OFF=true is refused when NODE_ENV=production');
+  }
+  return {
+    enabled: !lifted,
+    windowSeconds: reader.integer('RATE_LIMIT_WINDOW_SECONDS', 900, 1, 86_400),
+    perPhone: reader.integer('RATE_LIMIT_PER_PHONE', 5, 1, 10_000),
+    perAddress: reader.integer('RATE_LIMIT_PER_ADDRESS', 30, 1, 100_000),
+    changePasswordTotal: reader.integer('RATE_LIMIT_CHANGE_PASSWORD_TOTAL', 100, 1, 1_000_000),
+  };
+}
+
+function readPasswordHashing(reader: Reader, mode: Mode): Settings['passwordHashing'] {
+  const memoryKiB = reader.integer('PASSWORD_HASH_MEMORY_KIB', ASVS_ARGON2.memoryKiB, 8, 4_194_304);
+  const iterations = reader.integer('PASSWORD_HASH_ITERATIONS', ASVS_ARGON2.iterations, 1, 100);
+  if (
+    mode === 'production' &&
+    (memoryKiB < ASVS_ARGON2.memoryKiB || iterations < ASVS_ARGON2.iterations)
+  ) {
+    reader.problems.push(
+      `PASSWORD_HASH_MEMORY_KIB and PASSWORD_HASH_ITERATIONS may not go below ${ASVS_ARGON2.memoryKiB} and ${ASVS_ARGON2.iterations} in production`,
+    );
+  }
+  return { memoryKiB, iterations, parallelism: ASVS_ARGON2.parallelism };
+}
+
+function readCorsOrigins(reader: Reader): string[] {
+  const value = reader.raw('CORS_ORIGINS');
+  if (value === undefined) return DEFAULT_CORS_ORIGINS;
+  const origins = value
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  for (const origin of origins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
+      reader.problems.push(`CORS_ORIGINS has "${origin}", which is not an origin like https://host`);
+    }
+  }
+  return origins;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const reader = new Reader(env);
+  const mode = readMode(reader);
+  const dataDir = path.resolve(reader.text('DATA_DIR', path.join(serverRoot, 'data')));
+  const settings: Settings = {
+    mode,
+    host: reader.text('HOST', '127.0.0.1'),
+    port: reader.integer('PORT', 3000, 0, 65_535),
+    dataDir,
+    databaseUrl: reader.url('DATABASE_URL', ['postgres:', 'postgresql:']),
+    photosDir: path.resolve(reader.text('PHOTOS_DIR', path.join(dataDir, 'photos'))),
+    sessionTtlDays: reader.integer('SESSION_TTL_DAYS', 30, 1, 365),
+    maxUploadBytes: reader.integer('MAX_UPLOAD_MB', 10, 1, 100) * 1024 * 1024,
+    corsOrigins: readCorsOrigins(reader),
+    sms: readSms(reader, mode),
+    rateLimits: readRateLimits(reader, mode),
+    seedDemo: reader.flag('SEED_DEMO', true),
+    passwordHashing: readPasswordHashing(reader, mode),
+    trustProxy: reader.flag('TRUST_PROXY', false),
+    logLevel: reader.text('LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),
+  };
+  if (reader.problems.length > 0) throw new SettingsError(reader.problems);
+  return settings;
+}

@@ -1,0 +1,3 @@
+export interface SmsProvider {
+  send(phone: string, text: string): Promise<void>;
+}

@@ -1,0 +1,64 @@
+import { provideHttpClient } from '@angular/common/http';
+import { inject, NgModule, provideAppInitializer } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { StoreService } from '../services/store.service';
+import { APP_CONFIG, AppConfig } from './app.config';
+import { AppRoutingModule } from './app-routing.module';
+import { AppComponent } from './app.component';
+import { QnPopupPageModule } from './qn-popup/qn-popup.module';
+import { SuscriptorPageModule } from './suscriptor/suscriptor.module';
+
+/** The dictionaries are the app's own assets, one JSON file per language code. */
+export function HttpLoaderFactory() {
+  return provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' });
+}
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [
+    BrowserModule,
+    AppRoutingModule,
+    QnPopupPageModule,
+    SuscriptorPageModule,
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonIcon,
+    IonRouterOutlet,
+  ],
+  providers: [
+    provideIonicAngular(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideHttpClient(),
+    provideTranslateService({ loader: HttpLoaderFactory() }),
+    { provide: APP_CONFIG, useValue: AppConfig },
+    // The stored session and language must be in memory before the first screen asks for them.
+    provideAppInitializer(() => inject(StoreService).load()),
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

@@ -1,0 +1,16 @@
+import { NgModule } from '@angular/core';
+import { ForgetPasswordPageRoutingModule } from './forget-password-routing.module';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { PhoneNumberModule } from '../../components/phone-number/phone-number.module';
+import { ForgetPasswordPage } from './forget-password.page';
+
+@NgModule({
+  imports: [ForgetPasswordPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PhoneNumberModule],
+  declarations: [ForgetPasswordPage],
+})
+export class ForgetPasswordPageModule {}

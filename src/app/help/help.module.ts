@@ -1,0 +1,15 @@
+import { NgModule } from '@angular/core';
+import { HelpPageRoutingModule } from './help-routing.module';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { HelpPage } from './help.page';
+
+@NgModule({
+  imports: [HelpPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  declarations: [HelpPage],
+})
+export class HelpPageModule {}

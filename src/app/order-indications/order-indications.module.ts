@@ -1,0 +1,16 @@
+import { NgModule } from '@angular/core';
+import { OrderIndicationsPageRoutingModule } from './order-indications-routing.module';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { OrderIndicationsPage } from './order-indications.page';
+
+@NgModule({
+  imports: [OrderIndicationsPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  declarations: [OrderIndicationsPage],
+})
+export class OrderIndicationsPageModule {}

@@ -1,0 +1,16 @@
+import { NgModule } from '@angular/core';
+import { OrderPhotoUploadPageRoutingModule } from './order-photo-upload-routing.module';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { OrderPhotoUploadPage } from './order-photo-upload.page';
+
+@NgModule({
+  imports: [OrderPhotoUploadPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  declarations: [OrderPhotoUploadPage],
+})
+export class OrderPhotoUploadPageModule {}

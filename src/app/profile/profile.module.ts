@@ -1,0 +1,16 @@
+import { NgModule } from '@angular/core';
+import { ProfilePageRoutingModule } from './profile-routing.module';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ProfilePage } from './profile.page';
+
+@NgModule({
+  imports: [ProfilePageRoutingModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  declarations: [ProfilePage],
+})
+export class ProfilePageModule {}
