@@ -5,55 +5,114 @@ import { SuscriptorPageRoutingModule } from './suscriptor/suscriptor-routing.mod
 
 export const routes: Routes = [
   { path: '', redirectTo: 'start-order', pathMatch: 'full' },
-  { path: 'sign-in', loadChildren: () => import('./sign-in/sign-in.module').then((m) => m.SignInPageModule) },
-  { path: 'register', loadChildren: () => import('./register/register.module').then((m) => m.RegisterPageModule) },
+  {
+    path: 'sign-in',
+    loadChildren: () => import('./sign-in/sign-in.module').then((m) => m.SignInPageModule),
+  },
+  {
+    path: 'register',
+    loadChildren: () => import('./register/register.module').then((m) => m.RegisterPageModule),
+  },
   { path: 'tnc', loadChildren: () => import('./tnc/tnc.module').then((m) => m.TncPageModule) },
   { path: 'faq', loadChildren: () => import('./faq/faq.module').then((m) => m.FaqPageModule) },
-  { path: 'contact-us', loadChildren: () => import('./contact-us/contact-us.module').then((m) => m.ContactUsPageModule) },
-  { path: 'verification', loadChildren: () => import('./verification/verification.module').then((m) => m.VerificationPageModule) },
+  {
+    path: 'contact-us',
+    loadChildren: () => import('./contact-us/contact-us.module').then((m) => m.ContactUsPageModule),
+  },
+  {
+    path: 'verification',
+    loadChildren: () =>
+      import('./verification/verification.module').then((m) => m.VerificationPageModule),
+  },
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
   {
     path: 'delivered-succesfully',
-    loadChildren: () => import('./delivered-succesfully/delivered-succesfully.module').then((m) => m.DeliveredSuccesfullyPageModule),
+    loadChildren: () =>
+      import('./delivered-succesfully/delivered-succesfully.module').then(
+        (m) => m.DeliveredSuccesfullyPageModule,
+      ),
   },
-  { path: 'profile', loadChildren: () => import('./profile/profile.module').then((m) => m.ProfilePageModule) },
-  { path: 'new-delivery', loadChildren: () => import('./new-delivery/new-delivery.module').then((m) => m.NewDeliveryPageModule) },
+  {
+    path: 'profile',
+    loadChildren: () => import('./profile/profile.module').then((m) => m.ProfilePageModule),
+  },
+  {
+    path: 'new-delivery',
+    loadChildren: () =>
+      import('./new-delivery/new-delivery.module').then((m) => m.NewDeliveryPageModule),
+  },
   {
     path: 'change-language',
-    loadChildren: () => import('./change-language/change-language.module').then((m) => m.ChangeLanguagePageModule),
+    loadChildren: () =>
+      import('./change-language/change-language.module').then((m) => m.ChangeLanguagePageModule),
   },
   { path: 'qn-popup', loadChildren: () => QnPopupPageRoutingModule },
-  { path: 'start-order', loadChildren: () => import('./start-order/start-order.module').then((m) => m.StartOrderPageModule) },
-  { path: 'order-zip', loadChildren: () => import('./order-zip/order-zip.module').then((m) => m.OrderZipPageModule) },
-  { path: 'order-format', loadChildren: () => import('./order-format/order-format.module').then((m) => m.OrderFormatPageModule) },
+  {
+    path: 'start-order',
+    loadChildren: () =>
+      import('./start-order/start-order.module').then((m) => m.StartOrderPageModule),
+  },
+  {
+    path: 'order-zip',
+    loadChildren: () => import('./order-zip/order-zip.module').then((m) => m.OrderZipPageModule),
+  },
+  {
+    path: 'order-format',
+    loadChildren: () =>
+      import('./order-format/order-format.module').then((m) => m.OrderFormatPageModule),
+  },
   {
     path: 'order-photo-upload',
-    loadChildren: () => import('./order-photo-upload/order-photo-upload.module').then((m) => m.OrderPhotoUploadPageModule),
+    loadChildren: () =>
+      import('./order-photo-upload/order-photo-upload.module').then(
+        (m) => m.OrderPhotoUploadPageModule,
+      ),
   },
   {
     path: 'order-indications',
-    loadChildren: () => import('./order-indications/order-indications.module').then((m) => m.OrderIndicationsPageModule),
+    loadChildren: () =>
+      import('./order-indications/order-indications.module').then(
+        (m) => m.OrderIndicationsPageModule,
+      ),
   },
   {
     path: 'order-photo-confirm',
-    loadChildren: () => import('./order-photo-confirm/order-photo-confirm.module').then((m) => m.OrderPhotoConfirmPageModule),
+    loadChildren: () =>
+      import('./order-photo-confirm/order-photo-confirm.module').then(
+        (m) => m.OrderPhotoConfirmPageModule,
+      ),
   },
   {
     path: 'order-products-list',
-    loadChildren: () => import('./order-products-list/order-products-list.module').then((m) => m.OrderProductsListPageModule),
+    loadChildren: () =>
+      import('./order-products-list/order-products-list.module').then(
+        (m) => m.OrderProductsListPageModule,
+      ),
   },
-  { path: 'order-list', loadChildren: () => import('./order-list/order-list.module').then((m) => m.OrderListPageModule) },
+  {
+    path: 'order-list',
+    loadChildren: () => import('./order-list/order-list.module').then((m) => m.OrderListPageModule),
+  },
   { path: 'help', loadChildren: () => import('./help/help.module').then((m) => m.HelpPageModule) },
   {
     path: 'forget-password',
-    loadChildren: () => import('./forget-password/forget-password.module').then((m) => m.ForgetPasswordPageModule),
+    loadChildren: () =>
+      import('./forget-password/forget-password.module').then((m) => m.ForgetPasswordPageModule),
   },
   {
     path: 'change-password',
-    loadChildren: () => import('./change-password/change-password.module').then((m) => m.ChangePasswordPageModule),
+    loadChildren: () =>
+      import('./change-password/change-password.module').then((m) => m.ChangePasswordPageModule),
   },
-  { path: 'pharmacy-data', loadChildren: () => import('./pharmacy-data/pharmacy-data.module').then((m) => m.PharmacyDataPageModule) },
-  { path: 'thanks', loadChildren: () => import('./thanks/thanks.module').then((m) => m.ThanksPageModule) },
+  {
+    path: 'pharmacy-data',
+    loadChildren: () =>
+      import('./pharmacy-data/pharmacy-data.module').then((m) => m.PharmacyDataPageModule),
+  },
+  {
+    path: 'thanks',
+    loadChildren: () => import('./thanks/thanks.module').then((m) => m.ThanksPageModule),
+  },
   { path: 'suscriptor', loadChildren: () => SuscriptorPageRoutingModule },
 ];
 

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, DestroyRef, Inject, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationError, Router } from '@angular/router';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -8,6 +9,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
+import { filter, first } from 'rxjs';
 import { checkboxOutline, homeOutline, logOutOutline } from 'ionicons/icons';
 import { Constants } from '../models/constants';
 import { MyEvent } from '../services/my-event.service';
@@ -36,8 +38,17 @@ export class AppComponent {
     private readonly sessionService: SessionService,
     private readonly menuCtrl: MenuController,
     store: StoreService,
+    router: Router,
   ) {
     addIcons({ homeOutline, checkboxOutline, logOutOutline });
+    // A refused path leaves the current screen in place; at start-up there is none yet, so the
+    // app opens at its root rather than showing nothing.
+    router.events
+      .pipe(
+        filter((event) => event instanceof NavigationError && !router.navigated),
+        first(),
+      )
+      .subscribe(() => void this.navCtrl.navigateRoot(''));
     void this.initializeApp();
     this.myEvent
       .getLanguageObservable()

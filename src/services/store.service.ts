@@ -32,7 +32,7 @@ export class StoreService {
     }
     try {
       const { keys } = await Preferences.keys();
-      for (const key of keys.filter((k) => !this.isSecure(k))) {
+      for (const key of keys.filter((k) => !this.isKeptSecurely(k))) {
         const { value } = await Preferences.get({ key });
         if (value !== null) this.persistent.set(key, value);
       }
@@ -52,8 +52,8 @@ export class StoreService {
   set(key: string, value: string): void {
     this.persistent.set(key, value);
     this.write(() =>
-      this.secureStorage && this.isSecure(key)
-        ? this.secureStorage.set({ key, value })
+      this.isKeptSecurely(key)
+        ? this.secureStorage!.set({ key, value })
         : Preferences.set({ key, value }),
     );
   }
@@ -61,8 +61,8 @@ export class StoreService {
   remove(key: string): void {
     this.persistent.delete(key);
     this.write(() =>
-      this.secureStorage && this.isSecure(key)
-        ? this.secureStorage.remove({ key }).catch(() => undefined)
+      this.isKeptSecurely(key)
+        ? this.secureStorage!.remove({ key }).catch(() => undefined)
         : Preferences.remove({ key }),
     );
   }
@@ -84,8 +84,8 @@ export class StoreService {
     return this.writes;
   }
 
-  private isSecure(key: string): boolean {
-    return SECURE_KEYS.has(key);
+  private isKeptSecurely(key: string): boolean {
+    return this.secureStorage !== null && SECURE_KEYS.has(key);
   }
 
   private async readSecure(key: string): Promise<string | null> {
@@ -98,11 +98,9 @@ export class StoreService {
   }
 
   private write(operation: () => Promise<unknown>): void {
-    this.writes = this.writes
-      .then(operation)
-      .then(
-        () => undefined,
-        (error: unknown) => console.error('Could not save a setting on the device', error),
-      );
+    this.writes = this.writes.then(operation).then(
+      () => undefined,
+      (error: unknown) => console.error('Could not save a setting on the device', error),
+    );
   }
 }

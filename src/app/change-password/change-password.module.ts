@@ -9,7 +9,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ChangePasswordPage } from './change-password.page';
 
 @NgModule({
-  imports: [ChangePasswordPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    ChangePasswordPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+  ],
   declarations: [ChangePasswordPage],
 })
 export class ChangePasswordPageModule {}

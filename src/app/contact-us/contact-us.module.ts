@@ -10,7 +10,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ContactUsPage } from './contact-us.page';
 
 @NgModule({
-  imports: [ContactUsPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    ContactUsPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+  ],
   declarations: [ContactUsPage],
 })
 export class ContactUsPageModule {}

@@ -8,7 +8,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DeliveredSuccesfullyPage } from './delivered-succesfully.page';
 
 @NgModule({
-  imports: [DeliveredSuccesfullyPageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    DeliveredSuccesfullyPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+  ],
   declarations: [DeliveredSuccesfullyPage],
 })
 export class DeliveredSuccesfullyPageModule {}

@@ -10,7 +10,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { FaqPage } from './faq.page';
 
 @NgModule({
-  imports: [FaqPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    FaqPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+  ],
   declarations: [FaqPage],
 })
 export class FaqPageModule {}

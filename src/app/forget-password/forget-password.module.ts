@@ -10,7 +10,16 @@ import { PhoneNumberModule } from '../../components/phone-number/phone-number.mo
 import { ForgetPasswordPage } from './forget-password.page';
 
 @NgModule({
-  imports: [ForgetPasswordPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PhoneNumberModule],
+  imports: [
+    ForgetPasswordPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    PhoneNumberModule,
+  ],
   declarations: [ForgetPasswordPage],
 })
 export class ForgetPasswordPageModule {}

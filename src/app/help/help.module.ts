@@ -9,7 +9,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { HelpPage } from './help.page';
 
 @NgModule({
-  imports: [HelpPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    HelpPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+  ],
   declarations: [HelpPage],
 })
 export class HelpPageModule {}

@@ -8,7 +8,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NewDeliveryPage } from './new-delivery.page';
 
 @NgModule({
-  imports: [NewDeliveryPageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    NewDeliveryPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+  ],
   declarations: [NewDeliveryPage],
 })
 export class NewDeliveryPageModule {}

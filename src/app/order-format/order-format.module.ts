@@ -10,7 +10,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { OrderFormatPage } from './order-format.page';
 
 @NgModule({
-  imports: [OrderFormatPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    OrderFormatPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+  ],
   declarations: [OrderFormatPage],
 })
 export class OrderFormatPageModule {}

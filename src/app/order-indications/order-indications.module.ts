@@ -10,7 +10,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { OrderIndicationsPage } from './order-indications.page';
 
 @NgModule({
-  imports: [OrderIndicationsPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    OrderIndicationsPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+  ],
   declarations: [OrderIndicationsPage],
 })
 export class OrderIndicationsPageModule {}

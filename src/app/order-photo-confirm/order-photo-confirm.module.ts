@@ -10,7 +10,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { OrderPhotoConfirmPage } from './order-photo-confirm.page';
 
 @NgModule({
-  imports: [OrderPhotoConfirmPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    OrderPhotoConfirmPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+  ],
   declarations: [OrderPhotoConfirmPage],
 })
 export class OrderPhotoConfirmPageModule {}

@@ -10,7 +10,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { OrderPhotoUploadPage } from './order-photo-upload.page';
 
 @NgModule({
-  imports: [OrderPhotoUploadPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    OrderPhotoUploadPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+  ],
   declarations: [OrderPhotoUploadPage],
 })
 export class OrderPhotoUploadPageModule {}

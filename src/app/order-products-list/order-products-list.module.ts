@@ -10,7 +10,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { OrderProductsListPage } from './order-products-list.page';
 
 @NgModule({
-  imports: [OrderProductsListPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    OrderProductsListPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+  ],
   declarations: [OrderProductsListPage],
 })
 export class OrderProductsListPageModule {}

@@ -11,7 +11,17 @@ import { IbanModule } from '../../components/iban/iban.module';
 import { PharmacyDataPage } from './pharmacy-data.page';
 
 @NgModule({
-  imports: [PharmacyDataPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe, IbanModule],
+  imports: [
+    PharmacyDataPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    IbanModule,
+  ],
   declarations: [PharmacyDataPage],
 })
 export class PharmacyDataPageModule {}

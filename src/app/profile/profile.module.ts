@@ -10,7 +10,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ProfilePage } from './profile.page';
 
 @NgModule({
-  imports: [ProfilePageRoutingModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    ProfilePageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+  ],
   declarations: [ProfilePage],
 })
 export class ProfilePageModule {}

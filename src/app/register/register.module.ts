@@ -12,7 +12,18 @@ import { IbanModule } from '../../components/iban/iban.module';
 import { RegisterPage } from './register.page';
 
 @NgModule({
-  imports: [RegisterPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe, PhoneNumberModule, IbanModule],
+  imports: [
+    RegisterPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    PhoneNumberModule,
+    IbanModule,
+  ],
   declarations: [RegisterPage],
 })
 export class RegisterPageModule {}

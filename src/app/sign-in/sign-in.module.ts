@@ -9,7 +9,15 @@ import { PhoneNumberModule } from '../../components/phone-number/phone-number.mo
 import { SignInPage } from './sign-in.page';
 
 @NgModule({
-  imports: [SignInPageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, PhoneNumberModule],
+  imports: [
+    SignInPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    PhoneNumberModule,
+  ],
   declarations: [SignInPage],
 })
 export class SignInPageModule {}

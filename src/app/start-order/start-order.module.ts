@@ -8,7 +8,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { StartOrderPage } from './start-order.page';
 
 @NgModule({
-  imports: [StartOrderPageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    StartOrderPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+  ],
   declarations: [StartOrderPage],
 })
 export class StartOrderPageModule {}

@@ -10,7 +10,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { TncPage } from './tnc.page';
 
 @NgModule({
-  imports: [TncPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    TncPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+  ],
   declarations: [TncPage],
 })
 export class TncPageModule {}

@@ -8,7 +8,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { VerificationPage } from './verification.page';
 
 @NgModule({
-  imports: [VerificationPageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    VerificationPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+  ],
   declarations: [VerificationPage],
 })
 export class VerificationPageModule {}

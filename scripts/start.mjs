@@ -1,0 +1,65 @@
+// Starts the backend and the app together; Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+import { defineApiUrl } from './api-url.mjs';
+
+const backendPort = process.env.PORT ?? '3000';
+const appPort = process.env.APP_PORT ?? '8100';
+const backendUrl = `http://localhost:${backendPort}`;
+const appUrl = `http://localhost:${appPort}/`;
+
+let define;
+try {
+  define = defineApiUrl(process.env.API_URL ?? backendUrl);
+} catch (error) {
+  console.error(error.message);
+  process.exit(2);
+}
+
+const children = [];
+let stopping = false;
+
+function run(name, command, args, env) {
+  const child = spawn(command, args, { stdio: 'inherit', env });
+  child.on('exit', (code, signal) => {
+    if (!stopping) {
+      console.error(`${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`);
+      stop(code || 1);
+    }
+  });
+  children.push(child);
+}
+
+function stop(code = 0) {
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 500).unref();
+}
+
+async function waitFor(url) {
+  for (let attempt = 0; attempt < 600; attempt++) {
+    try {
+      await fetch(url);
+      return true;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  return false;
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+run('The backend', 'npm', ['--prefix', 'server', 'start'], { ...process.env, PORT: backendPort });
+// The dev server reads PORT too; it must not take the backend's.
+const { PORT: _backendPort, ...appEnv } = process.env;
+run('The app', 'npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', appPort, define], appEnv);
+
+if (
+  (await waitFor(`http://127.0.0.1:${backendPort}/`)) &&
+  (await waitFor(`http://127.0.0.1:${appPort}/`))
+) {
+  console.log(
+    `\n  App:     ${appUrl}\n  Backend: ${backendUrl}\n\n  Open the app address in a browser; Ctrl-C stops both.\n`,
+  );
+}

@@ -1,0 +1,102 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { routes } from './app-routing.module';
+import { ChangeLanguagePage } from './change-language/change-language.page';
+import { OrderListPage } from './order-list/order-list.page';
+import { QnPopupPage } from './qn-popup/qn-popup.page';
+import { SignInPage } from './sign-in/sign-in.page';
+import { StartOrderPage } from './start-order/start-order.page';
+import { SuscriptorPage } from './suscriptor/suscriptor.page';
+import { ThanksPage } from './thanks/thanks.page';
+
+const TABLE_ORDER = [
+  '',
+  'sign-in',
+  'register',
+  'tnc',
+  'faq',
+  'contact-us',
+  'verification',
+  'home',
+  'delivered-succesfully',
+  'profile',
+  'new-delivery',
+  'change-language',
+  'qn-popup',
+  'start-order',
+  'order-zip',
+  'order-format',
+  'order-photo-upload',
+  'order-indications',
+  'order-photo-confirm',
+  'order-products-list',
+  'order-list',
+  'help',
+  'forget-password',
+  'change-password',
+  'pharmacy-data',
+  'thanks',
+  'suscriptor',
+];
+
+describe('route table', () => {
+  let router: Router;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+    router = TestBed.inject(Router);
+  });
+
+  function shownScreen(): Type<unknown> | null | undefined {
+    let route = router.routerState.snapshot.root;
+    while (route.firstChild) route = route.firstChild;
+    return route.component;
+  }
+
+  it('holds the 27 entries in order, the first a full-match redirect and no catch-all', () => {
+    expect(routes.map((route) => route.path)).toEqual(TABLE_ORDER);
+    expect(routes[0]).toEqual({ path: '', redirectTo: 'start-order', pathMatch: 'full' });
+    expect(routes.some((route) => route.path === '**')).toBe(false);
+    expect(routes.slice(1).every((route) => route.loadChildren && !route.redirectTo)).toBe(true);
+  });
+
+  it.each([
+    ['/', '/start-order', StartOrderPage],
+    ['/sign-in', '/sign-in', SignInPage],
+    ['/change-language', '/change-language', ChangeLanguagePage],
+    ['/order-list', '/order-list', OrderListPage],
+    ['/thanks', '/thanks', ThanksPage],
+    ['/qn-popup', '/qn-popup', QnPopupPage],
+    ['/suscriptor', '/suscriptor', SuscriptorPage],
+  ])('resolves %s to %s', async (path, url, screen) => {
+    expect(await router.navigateByUrl(path)).toBe(true);
+    expect(router.url).toBe(url);
+    expect(shownScreen()).toBe(screen);
+  });
+
+  it('resolves every non-empty path of the table to a screen of its own', async () => {
+    const screens = new Set<unknown>();
+    for (const path of TABLE_ORDER.slice(1)) {
+      await router.navigateByUrl(`/${path}`);
+      expect(router.url).toBe(`/${path}`);
+      screens.add(shownScreen());
+    }
+    expect(screens.size).toBe(26);
+  });
+
+  it.each([
+    '/Sign-in',
+    '/SIGN-IN',
+    '/sign-in/extra',
+    '/start-order/1',
+    '/dashboard',
+    '/online',
+    '/x',
+  ])('refuses %s and stays where it was', async (path) => {
+    await router.navigateByUrl('/sign-in');
+    await expect(router.navigateByUrl(path)).rejects.toThrow(/Cannot match any routes/);
+    expect(router.url).toBe('/sign-in');
+    expect(shownScreen()).toBe(SignInPage);
+  });
+});

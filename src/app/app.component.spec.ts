@@ -1,0 +1,149 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { Constants } from '../models/constants';
+import { MyEvent } from '../services/my-event.service';
+import { StoreService } from '../services/store.service';
+import { ShippedDictionariesLoader } from '../testing/dictionaries';
+import { AppComponent } from './app.component';
+import { AppModule } from './app.module';
+
+describe('AppComponent', () => {
+  let nav: Record<'navigateRoot' | 'navigateForward', ReturnType<typeof vi.spyOn>>;
+  let loader: ShippedDictionariesLoader;
+
+  beforeEach(() => {
+    localStorage.clear();
+    document.documentElement.dir = 'ltr';
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    loader = new ShippedDictionariesLoader();
+    TestBed.configureTestingModule({
+      imports: [AppModule],
+      providers: [{ provide: TranslateLoader, useValue: loader }],
+    });
+    const navCtrl = TestBed.inject(NavController);
+    nav = {
+      navigateRoot: vi.spyOn(navCtrl, 'navigateRoot').mockResolvedValue(true),
+      navigateForward: vi.spyOn(navCtrl, 'navigateForward').mockResolvedValue(true),
+    };
+  });
+
+  function start(storedLanguage?: string) {
+    if (storedLanguage !== undefined) {
+      TestBed.inject(StoreService).set(Constants.KEY_DEFAULT_LANGUAGE, storedLanguage);
+    }
+    const fixture = TestBed.createComponent(AppComponent);
+    fixture.detectChanges();
+    return { fixture, app: fixture.componentInstance, translate: TestBed.inject(TranslateService) };
+  }
+
+  describe('at start-up', () => {
+    it.each([
+      ['nothing stored', undefined, 'en', 'ltr'],
+      ['an empty code stored', '', 'en', 'ltr'],
+      ['"es" stored', 'es', 'es', 'ltr'],
+      ['"ar" stored', 'ar', 'ar', 'rtl'],
+    ])('applies the language with %s, without navigating', (_case, stored, current, direction) => {
+      const { app, translate } = start(stored);
+      expect(translate.getCurrentLang()).toBe(current);
+      expect(translate.getFallbackLang()).toBe('en');
+      expect(app.rtlSide()).toBe(direction);
+      expect(document.documentElement.dir).toBe(direction);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('says in the console that the native chrome is missing in a browser', async () => {
+      const { app } = start();
+      await app.initializeApp();
+      expect(console.log).toHaveBeenCalledWith('This is normal in browser', expect.anything());
+    });
+  });
+
+  describe('a refused path', () => {
+    it('opens the root when it is the first path of the run, so the screen is never empty', async () => {
+      start();
+      await expect(TestBed.inject(Router).navigateByUrl('/nope')).rejects.toThrow();
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('');
+    });
+
+    it('changes nothing once a screen is shown', async () => {
+      start();
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/tnc');
+      await expect(router.navigateByUrl('/Tnc')).rejects.toThrow();
+      expect(router.url).toBe('/tnc');
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('reaction to a saved language', () => {
+    it.each([
+      ['es', 'es', 'ltr'],
+      ['ar', 'ar', 'rtl'],
+      ['fr', 'fr', 'ltr'],
+      ['', 'en', 'ltr'],
+    ])('"%s" starts afresh at the root and applies %s, %s', (code, current, direction) => {
+      const { app, translate } = start();
+      TestBed.inject(MyEvent).setLanguageData(code);
+
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('');
+      expect(translate.getCurrentLang()).toBe(current);
+      expect(translate.getFallbackLang()).toBe('en');
+      expect(app.rtlSide()).toBe(direction);
+      expect(document.documentElement.dir).toBe(direction);
+    });
+
+    it('goes back to left to right after right to left', () => {
+      const { app } = start('ar');
+      TestBed.inject(MyEvent).setLanguageData('pt');
+      expect(app.rtlSide()).toBe('ltr');
+    });
+
+    it('starts afresh even when the language is already current', () => {
+      start('es');
+      TestBed.inject(MyEvent).setLanguageData('es');
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('');
+    });
+
+    it('fetches each dictionary once in the run', () => {
+      start('es');
+      TestBed.inject(MyEvent).setLanguageData('ar');
+      TestBed.inject(MyEvent).setLanguageData('es');
+      expect(loader.requested.sort()).toEqual(['ar', 'en', 'es']);
+    });
+  });
+
+  describe('side menu', () => {
+    function entries(fixture: ReturnType<typeof start>['fixture']): HTMLElement[] {
+      return Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-card'));
+    }
+
+    it('shows its title and exactly its three entries in order', () => {
+      const { fixture } = start();
+      expect(fixture.nativeElement.querySelector('ion-menu ion-title').textContent.trim()).toBe(
+        'Cuenta',
+      );
+      expect(
+        entries(fixture).map((entry) => entry.textContent!.replace(/\s+/g, ' ').trim()),
+      ).toEqual(['Inicio', 'Política de Privacidad yTérminos y Condiciones del servicio', 'Salir']);
+    });
+
+    it.each([
+      [0, 'navigateForward', ''],
+      [1, 'navigateForward', 'tnc'],
+      [2, 'navigateRoot', 'sign-in'],
+    ] as const)('entry %i navigates with %s to "%s"', (index, method, path) => {
+      const { fixture } = start();
+      entries(fixture)[index].click();
+      expect(nav[method]).toHaveBeenCalledExactlyOnceWith(path);
+    });
+
+    it('"Salir" signs out even when nobody is signed in', () => {
+      const { fixture } = start();
+      entries(fixture)[2].click();
+      expect(TestBed.inject(StoreService).get(Constants.KEY_SESSION)).toBeNull();
+      expect(nav.navigateRoot).toHaveBeenCalledWith('sign-in');
+    });
+  });
+});

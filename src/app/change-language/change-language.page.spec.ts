@@ -1,0 +1,76 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService, TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { Constants } from '../../models/constants';
+import { MyEvent } from '../../services/my-event.service';
+import { StoreService } from '../../services/store.service';
+import { ShippedDictionariesLoader } from '../../testing/dictionaries';
+import { APP_CONFIG, AppConfig } from '../app.config';
+import { ChangeLanguagePage } from './change-language.page';
+import { ChangeLanguagePageModule } from './change-language.module';
+
+describe('ChangeLanguagePage', () => {
+  let store: StoreService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      imports: [ChangeLanguagePageModule],
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService({
+          loader: { provide: TranslateLoader, useClass: ShippedDictionariesLoader },
+        }),
+        { provide: APP_CONFIG, useValue: AppConfig },
+      ],
+    });
+    store = TestBed.inject(StoreService);
+  });
+
+  function open() {
+    const fixture = TestBed.createComponent(ChangeLanguagePage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  it('lists the six languages by name in the configured order', () => {
+    const names = Array.from<Element>(open().nativeElement.querySelectorAll('ion-radio')).map(
+      (radio) => radio.textContent!.trim(),
+    );
+    expect(names).toEqual(['English', 'Arabic', 'Spanish', 'French', 'Indonesian', 'Portuguese']);
+  });
+
+  it.each([
+    ['nothing is stored', null, 'en'],
+    ['an empty code is stored', '', 'en'],
+    ['"ar" is stored', 'ar', 'ar'],
+  ])('preselects %s as %s', (_case, stored, selected) => {
+    if (stored !== null) store.set(Constants.KEY_DEFAULT_LANGUAGE, stored);
+    expect(open().componentInstance.defaultLanguageCode()).toBe(selected);
+  });
+
+  it('applies nothing on a tap, and on save announces the code before storing it', () => {
+    const page = open().componentInstance;
+    const announced: [string, string | null][] = [];
+    TestBed.inject(MyEvent)
+      .getLanguageObservable()
+      .subscribe((code) => announced.push([code, store.get(Constants.KEY_DEFAULT_LANGUAGE)]));
+
+    page.onLanguageClick('fr');
+    expect(announced).toEqual([]);
+    expect(store.get(Constants.KEY_DEFAULT_LANGUAGE)).toBeNull();
+
+    page.languageConfirm();
+    expect(announced).toEqual([['fr', null]]);
+    expect(store.get(Constants.KEY_DEFAULT_LANGUAGE)).toBe('fr');
+  });
+
+  it('shows its title and button in the current language', async () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.use('es').subscribe();
+    const fixture = open();
+    await fixture.whenStable();
+    const text = fixture.nativeElement.textContent;
+    expect(text).toContain('Seleccione el idioma');
+    expect(text).toContain('Salvar');
+  });
+});

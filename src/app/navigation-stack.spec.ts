@@ -1,0 +1,129 @@
+import { Component, Directive, OnDestroy, OnInit } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter, RouteReuseStrategy, Router } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+const lifecycle: string[] = [];
+
+@Directive()
+abstract class RecordingPage implements OnInit, OnDestroy {
+  abstract readonly name: string;
+  ngOnInit(): void {
+    lifecycle.push(`init ${this.name}`);
+  }
+  ngOnDestroy(): void {
+    lifecycle.push(`destroy ${this.name}`);
+  }
+}
+
+@Component({ selector: 'app-first', template: 'first', standalone: true })
+class FirstPage extends RecordingPage {
+  readonly name = 'first';
+}
+@Component({ selector: 'app-second', template: 'second', standalone: true })
+class SecondPage extends RecordingPage {
+  readonly name = 'second';
+}
+@Component({ selector: 'app-third', template: 'third', standalone: true })
+class ThirdPage extends RecordingPage {
+  readonly name = 'third';
+}
+
+@Component({
+  selector: 'app-host',
+  template: '<ion-router-outlet />',
+  imports: [IonRouterOutlet],
+})
+class HostComponent {}
+
+describe('navigation stack of the screen outlet', () => {
+  let fixture: ComponentFixture<HostComponent>;
+  let navCtrl: NavController;
+
+  beforeEach(async () => {
+    lifecycle.length = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        provideRouter([
+          { path: 'first', component: FirstPage },
+          { path: 'second', component: SecondPage },
+          { path: 'third', component: ThirdPage },
+        ]),
+        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      ],
+    });
+    fixture = TestBed.createComponent(HostComponent);
+    navCtrl = TestBed.inject(NavController);
+    await go(() => TestBed.inject(Router).navigateByUrl('/first'));
+  });
+
+  async function go(navigation: () => Promise<unknown>): Promise<void> {
+    await navigation();
+    await fixture.whenStable();
+    // The outlet commits the page transition after the navigation has resolved.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await fixture.whenStable();
+  }
+
+  function stack(): string[] {
+    const outlet = fixture.nativeElement.querySelector('ion-router-outlet') as HTMLElement;
+    return Array.from(outlet.children).map((page) => page.tagName.toLowerCase());
+  }
+
+  it('pushes a new screen without tearing down the one below', async () => {
+    await go(() => navCtrl.navigateForward('second'));
+    expect(stack()).toEqual(['app-first', 'app-second']);
+    expect(lifecycle).toEqual(['init first', 'init second']);
+  });
+
+  it('returns to a screen already in the stack without creating it again', async () => {
+    const first = fixture.nativeElement.querySelector('app-first');
+    await go(() => navCtrl.navigateForward('second'));
+    await go(() => navCtrl.navigateForward('third'));
+    lifecycle.length = 0;
+
+    await go(() => navCtrl.navigateForward('first'));
+
+    expect(stack()).toEqual(['app-first']);
+    expect(fixture.nativeElement.querySelector('app-first')).toBe(first);
+    expect(lifecycle.sort()).toEqual(['destroy second', 'destroy third']);
+  });
+
+  it('destroys the top screen on back', async () => {
+    await go(() => navCtrl.navigateForward('second'));
+    lifecycle.length = 0;
+
+    await go(() => navCtrl.pop());
+
+    expect(stack()).toEqual(['app-first']);
+    expect(lifecycle).toEqual(['destroy second']);
+  });
+
+  it('empties the stack on a new root, the target created afresh', async () => {
+    await go(() => navCtrl.navigateForward('second'));
+    lifecycle.length = 0;
+
+    await go(() => navCtrl.navigateRoot('third'));
+
+    expect(stack()).toEqual(['app-third']);
+    expect(lifecycle.sort()).toEqual(['destroy first', 'destroy second', 'init third']);
+  });
+
+  it('keeps the target of a new root that is already in the stack, and only that screen', async () => {
+    const second = () => fixture.nativeElement.querySelector('app-second');
+    await go(() => navCtrl.navigateForward('second'));
+    const kept = second();
+    await go(() => navCtrl.navigateForward('third'));
+    lifecycle.length = 0;
+
+    await go(() => navCtrl.navigateRoot('second'));
+
+    expect(stack()).toEqual(['app-second']);
+    expect(second()).toBe(kept);
+    expect(lifecycle.sort()).toEqual(['destroy first', 'destroy third']);
+  });
+});

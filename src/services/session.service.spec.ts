@@ -1,0 +1,116 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Constants } from '../models/constants';
+import { SessionService } from './session.service';
+import { StoreService } from './store.service';
+import { UserService } from './user.service';
+
+describe('SessionService', () => {
+  let store: StoreService;
+  let navigateRoot: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    navigateRoot = vi.fn().mockResolvedValue(true);
+    TestBed.configureTestingModule({
+      providers: [{ provide: NavController, useValue: { navigateRoot } }],
+    });
+    store = TestBed.inject(StoreService);
+  });
+
+  function startWith(stored: string | null): SessionService {
+    if (stored !== null) store.set(Constants.KEY_SESSION, stored);
+    return TestBed.inject(SessionService);
+  }
+
+  describe('loading the stored session at creation', () => {
+    it.each([
+      ['nothing stored', null],
+      ['an empty text', ''],
+    ])('comes up without a session when there is %s', (_case, stored) => {
+      const service = startWith(stored);
+      expect(service.getSession()).toBeNull();
+      expect(service.getToken()).toBeNull();
+    });
+
+    it('restores a stored session without rewriting it', () => {
+      const stored = '{"token":"abc123"}';
+      const service = startWith(stored);
+      expect(service.getSession()).toEqual({ token: 'abc123' });
+      expect(service.getToken()).toBe('abc123');
+      expect(store.get(Constants.KEY_SESSION)).toBe(stored);
+    });
+
+    it.each(['not json', '{"token":', '"just text"', '42', 'null', '[]', '{"token":7}', '{}'])(
+      'comes up without a session and deletes the unreadable value %s',
+      (stored) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const service = startWith(stored);
+        expect(service.getSession()).toBeNull();
+        expect(store.get(Constants.KEY_SESSION)).toBeNull();
+      },
+    );
+  });
+
+  it('stores only the token of the record it is given', () => {
+    const service = startWith(null);
+    service.setSession({ token: 't-1', user: { id: 3 }, expires: 9 } as never);
+    expect(service.getSession()).toEqual({ token: 't-1' });
+    expect(store.get(Constants.KEY_SESSION)).toBe('{"token":"t-1"}');
+  });
+
+  it('comes back after a restart with the same token and no current user', () => {
+    startWith(null).setSession({ token: 'kept' });
+    TestBed.inject(UserService).updateCurrentUser({ id: 1 });
+    const stored = store.get(Constants.KEY_SESSION);
+
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [{ provide: NavController, useValue: { navigateRoot } }],
+    });
+    store = TestBed.inject(StoreService);
+    const restarted = startWith(stored);
+
+    expect(restarted.getToken()).toBe('kept');
+    expect(TestBed.inject(UserService).getCurrentUser()).toBeNull();
+  });
+
+  it('removes the session from both stores', () => {
+    const service = startWith('{"token":"x"}');
+    store.setForRun(Constants.KEY_SESSION, '{"token":"x"}');
+    service.removeSession();
+    expect(service.getSession()).toBeNull();
+    expect(store.get(Constants.KEY_SESSION)).toBeNull();
+    expect(store.getForRun(Constants.KEY_SESSION)).toBeNull();
+  });
+
+  describe('logout', () => {
+    it('removes the session, clears the user and opens sign-in as a new root', async () => {
+      const service = startWith('{"token":"x"}');
+      const users = TestBed.inject(UserService);
+      users.updateCurrentUser({ id: 5 });
+
+      await service.logout();
+
+      expect(service.getSession()).toBeNull();
+      expect(store.get(Constants.KEY_SESSION)).toBeNull();
+      expect(users.getCurrentUser()).toBeNull();
+      expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('sign-in');
+    });
+
+    it('still opens sign-in as a new root with nobody signed in', async () => {
+      await startWith(null).logout();
+      expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('sign-in');
+    });
+
+    it('leaves the verification record and the staged forms alone', async () => {
+      const service = startWith('{"token":"x"}');
+      const users = TestBed.inject(UserService);
+      const phone = { code: '', id: 8, used: false };
+      users.updateCurrentPhone(phone);
+
+      await service.logout();
+
+      expect(users.getCurrentPhone()).toBe(phone);
+    });
+  });
+});
