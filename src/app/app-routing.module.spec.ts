@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
-import { routes } from './app-routing.module';
+import { NavigationError, Router } from '@angular/router';
+import { AppRoutingModule, routes } from './app-routing.module';
 import { ChangeLanguagePage } from './change-language/change-language.page';
 import { OrderListPage } from './order-list/order-list.page';
 import { QnPopupPage } from './qn-popup/qn-popup.page';
@@ -44,7 +44,7 @@ describe('route table', () => {
   let router: Router;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+    TestBed.configureTestingModule({ imports: [AppRoutingModule] });
     router = TestBed.inject(Router);
   });
 
@@ -95,7 +95,14 @@ describe('route table', () => {
     '/x',
   ])('refuses %s and stays where it was', async (path) => {
     await router.navigateByUrl('/sign-in');
-    await expect(router.navigateByUrl(path)).rejects.toThrow(/Cannot match any routes/);
+    const refusals: string[] = [];
+    router.events.subscribe((event) => {
+      if (event instanceof NavigationError) refusals.push(String(event.error));
+    });
+
+    expect(await router.navigateByUrl(path)).toBe(false);
+
+    expect(refusals).toEqual([expect.stringMatching(/Cannot match any routes/)]);
     expect(router.url).toBe('/sign-in');
     expect(shownScreen()).toBe(SignInPage);
   });

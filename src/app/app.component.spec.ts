@@ -17,6 +17,7 @@ describe('AppComponent', () => {
     localStorage.clear();
     document.documentElement.dir = 'ltr';
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     loader = new ShippedDictionariesLoader();
     TestBed.configureTestingModule({
       imports: [AppModule],
@@ -63,16 +64,24 @@ describe('AppComponent', () => {
   describe('a refused path', () => {
     it('opens the root when it is the first path of the run, so the screen is never empty', async () => {
       start();
-      await expect(TestBed.inject(Router).navigateByUrl('/nope')).rejects.toThrow();
+      expect(await TestBed.inject(Router).navigateByUrl('/nope')).toBe(false);
       expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('');
+      expect(console.error).toHaveBeenCalledWith(
+        'Navigation to "/nope" refused:',
+        expect.anything(),
+      );
     });
 
     it('changes nothing once a screen is shown', async () => {
       start();
       const router = TestBed.inject(Router);
       await router.navigateByUrl('/tnc');
-      await expect(router.navigateByUrl('/Tnc')).rejects.toThrow();
+      expect(await router.navigateByUrl('/Tnc')).toBe(false);
       expect(router.url).toBe('/tnc');
+      expect(console.error).toHaveBeenCalledWith(
+        'Navigation to "/Tnc" refused:',
+        expect.anything(),
+      );
       expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
   });

@@ -9,7 +9,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { filter, first } from 'rxjs';
+import { filter } from 'rxjs';
 import { checkboxOutline, homeOutline, logOutOutline } from 'ionicons/icons';
 import { Constants } from '../models/constants';
 import { MyEvent } from '../services/my-event.service';
@@ -41,14 +41,12 @@ export class AppComponent {
     router: Router,
   ) {
     addIcons({ homeOutline, checkboxOutline, logOutOutline });
-    // A refused path leaves the current screen in place; at start-up there is none yet, so the
-    // app opens at its root rather than showing nothing.
-    router.events
-      .pipe(
-        filter((event) => event instanceof NavigationError && !router.navigated),
-        first(),
-      )
-      .subscribe(() => void this.navCtrl.navigateRoot(''));
+    router.events.pipe(filter((event) => event instanceof NavigationError)).subscribe((refused) => {
+      console.error(`Navigation to "${refused.url}" refused:`, refused.error);
+      // A refused path leaves the current screen in place; at start-up there is none yet, so
+      // the app opens at its root rather than showing nothing.
+      if (!router.navigated) void this.navCtrl.navigateRoot('');
+    });
     void this.initializeApp();
     this.myEvent
       .getLanguageObservable()

@@ -1,0 +1,144 @@
+import { expect, test } from '@playwright/test';
+import { expectScreen, openApp, screen, stackSize } from './support/app';
+
+test.describe('start-up and side menu', () => {
+  test('the empty path opens the start screen with the logo and no back button', async ({
+    page,
+  }) => {
+    const messages: string[] = [];
+    page.on('console', (message) => messages.push(message.text()));
+
+    await openApp(page, '/', 'app-start-order');
+
+    await expect(page).toHaveURL(/\/start-order$/);
+    const logo = screen(page, 'app-start-order').getByRole('img', { name: /Talvik/ });
+    await expect(logo).toBeVisible();
+    expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(screen(page, 'app-start-order').locator('ion-back-button')).toBeHidden();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect
+      .poll(() => messages.some((text) => text.includes('This is normal in browser')))
+      .toBe(true);
+    await page.screenshot({ path: 'e2e/screenshots/start-order.png' });
+  });
+
+  test('the menu button opens the menu with its three entries, and "Salir" opens sign-in', async ({
+    page,
+  }) => {
+    await openApp(page, '/change-language', 'app-change-language');
+
+    await screen(page, 'app-change-language').locator('ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Cuenta')).toBeVisible();
+    await page.waitForFunction(() => document.querySelector('ion-menu')!.isOpen());
+    await expect(menu.getByRole('button', { name: 'Cerrar el menú' })).toBeInViewport({ ratio: 1 });
+    // On a phone the menu covers the whole width of the screen.
+    const box = (await menu.locator('.menu-inner').boundingBox())!;
+    expect([Math.round(box.x), Math.round(box.width)]).toEqual([0, 390]);
+    await expect(menu.locator('ion-card')).toHaveText([
+      'Inicio',
+      /Política de Privacidad y\s*Términos y Condiciones del servicio/,
+      'Salir',
+    ]);
+    await page.screenshot({ path: 'e2e/screenshots/side-menu.png', animations: 'disabled' });
+
+    await menu.getByText('Salir').click();
+
+    await expectScreen(page, '/sign-in', 'app-sign-in');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(screen(page, 'app-sign-in').locator('ion-back-button')).toBeHidden();
+    // A new root: the signed-out screens are gone, not kept below.
+    await expect(stackSize(page)).toHaveCount(1);
+    await page.screenshot({ path: 'e2e/screenshots/sign-in.png' });
+  });
+
+  test('the close button closes the menu and "Inicio" leads to the start screen', async ({
+    page,
+  }) => {
+    await openApp(page, '/faq', 'app-faq');
+    const menu = page.locator('ion-menu');
+    const menuButton = screen(page, 'app-faq').locator('ion-menu-button');
+
+    await menuButton.click();
+    await menu.getByRole('button', { name: 'Cerrar el menú' }).click();
+    await expect(menu).not.toHaveClass(/show-menu/);
+
+    await menuButton.click();
+    await menu.getByText('Inicio').click();
+    await expectScreen(page, '/start-order', 'app-start-order');
+  });
+
+  test('the terms entry opens the terms screen, whose back button returns', async ({ page }) => {
+    await openApp(page, '/faq', 'app-faq');
+    await screen(page, 'app-faq').locator('ion-menu-button').click();
+    await page.locator('ion-menu').getByText('Términos y Condiciones del servicio').click();
+    await expectScreen(page, '/tnc', 'app-tnc');
+
+    await screen(page, 'app-tnc').locator('ion-back-button').click();
+
+    await expectScreen(page, '/faq', 'app-faq');
+    await expect(stackSize(page)).toHaveCount(1);
+  });
+});
+
+test.describe('paths without a route', () => {
+  test('are refused with the current screen and stack kept', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await openApp(page, '/faq', 'app-faq');
+    const faq = await screen(page, 'app-faq').elementHandle();
+
+    await page.evaluate(() => {
+      history.pushState(null, '', '/dashboard');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+
+    await expect
+      .poll(() => errors.some((text) => text.includes('Navigation to "/dashboard" refused')))
+      .toBe(true);
+    await expectScreen(page, '/faq', 'app-faq');
+    expect(await faq!.evaluate((element) => element.isConnected)).toBe(true);
+    await expect(stackSize(page)).toHaveCount(1);
+  });
+
+  test('opened directly, lead to the start screen rather than an empty one', async ({ page }) => {
+    await page.goto('/Sign-in');
+    await expectScreen(page, '/start-order', 'app-start-order');
+  });
+});
+
+test.describe('language choice', () => {
+  test('a saved language applies at once and after a restart; "ar" reads right to left', async ({
+    page,
+  }) => {
+    const languages = () => screen(page, 'app-change-language');
+    await openApp(page, '/change-language', 'app-change-language');
+    await expect(languages().locator('ion-title')).toHaveText('Select Language');
+    await expect(languages().locator('ion-radio-group')).toHaveJSProperty('value', 'en');
+    await page.screenshot({ path: 'e2e/screenshots/change-language-en.png' });
+
+    await languages().getByText('Spanish').click();
+    await languages().getByRole('button', { name: 'Save' }).click();
+
+    await expectScreen(page, '/start-order', 'app-start-order');
+    await expect(stackSize(page)).toHaveCount(1);
+
+    await openApp(page, '/change-language', 'app-change-language');
+    await expect(languages().locator('ion-title')).toHaveText('Seleccione el idioma');
+    await expect(languages().getByRole('button', { name: 'Salvar' })).toBeVisible();
+    await expect(languages().locator('ion-radio-group')).toHaveJSProperty('value', 'es');
+    await page.screenshot({ path: 'e2e/screenshots/change-language-es.png' });
+
+    await languages().getByText('Arabic').click();
+    await languages().getByRole('button', { name: 'Salvar' }).click();
+    await expectScreen(page, '/start-order', 'app-start-order');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+    await openApp(page, '/change-language', 'app-change-language');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(languages().locator('ion-title')).toHaveText('اختر اللغة');
+    await page.screenshot({ path: 'e2e/screenshots/change-language-ar.png' });
+  });
+});

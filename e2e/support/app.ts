@@ -1,0 +1,29 @@
+import { expect, Page } from '@playwright/test';
+
+/** The tag names of the screens shown, once a page transition has settled there is one. */
+function shownScreens(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+    .evaluateAll((pages) => pages.map((screen) => screen.tagName.toLowerCase()));
+}
+
+/** The screen with this tag; a screen stands in the navigation stack at most once. */
+export function screen(page: Page, screenTag: string) {
+  return page.locator(`ion-router-outlet > ${screenTag}`);
+}
+
+export async function expectScreen(page: Page, path: string, screenTag: string): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+  await expect.poll(() => shownScreens(page)).toEqual([screenTag]);
+}
+
+/** Opens a path of the app from a fresh start and waits for its screen. */
+export async function openApp(page: Page, path: string, screenTag: string): Promise<void> {
+  await page.goto(path);
+  await expect.poll(() => shownScreens(page)).toEqual([screenTag]);
+}
+
+/** The number of screens in the navigation stack. */
+export function stackSize(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page');
+}
