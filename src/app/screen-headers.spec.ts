@@ -1,0 +1,59 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { RouteReuseStrategy, Router } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AppRoutingModule, routes } from './app-routing.module';
+import { APP_CONFIG, AppConfig } from './app.config';
+
+const WITH_BACK_BUTTON = [
+  'change-password',
+  'forget-password',
+  'help',
+  'order-format',
+  'order-indications',
+  'order-photo-confirm',
+  'order-photo-upload',
+  'order-products-list',
+  'order-zip',
+  'pharmacy-data',
+  'register',
+  'tnc',
+];
+const WITH_MENU_BUTTON = ['change-language', 'contact-us', 'faq', 'home', 'profile'];
+
+@Component({ selector: 'app-host', template: '<ion-router-outlet />', imports: [IonRouterOutlet] })
+class HostComponent {}
+
+describe('header controls of the screens', () => {
+  const screens = routes.slice(1).map((route) => route.path!);
+
+  it.each(screens)('"%s" shows exactly the controls of its kind', async (path) => {
+    TestBed.configureTestingModule({
+      imports: [AppRoutingModule],
+      providers: [
+        provideIonicAngular({ animated: false }),
+        provideTranslateService(),
+        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+        { provide: APP_CONFIG, useValue: AppConfig },
+      ],
+    });
+    const fixture = TestBed.createComponent(HostComponent);
+    await TestBed.inject(Router).navigateByUrl(`/${path}`);
+    await fixture.whenStable();
+
+    const page = fixture.nativeElement.querySelector(`app-${path}`) as HTMLElement;
+    expect(page).not.toBeNull();
+    expect(page.querySelectorAll('ion-header ion-back-button').length).toBe(
+      WITH_BACK_BUTTON.includes(path) ? 1 : 0,
+    );
+    expect(page.querySelectorAll('ion-header ion-menu-button').length).toBe(
+      WITH_MENU_BUTTON.includes(path) ? 1 : 0,
+    );
+    expect(
+      page.querySelector('ion-header ion-back-button')?.getAttribute('default-href') ?? null,
+    ).toBeNull();
+  });
+});
