@@ -7,7 +7,7 @@ CREATE TABLE "newsletter_subscriptions" (
 );
 --> statement-breakpoint
 CREATE TABLE "order_medicines" (
-	"id" uuid PRIMARY KEY DEFAULT gen_random_uuid() NOT NULL,
+	"id" integer PRIMARY KEY GENERATED ALWAYS AS IDENTITY (sequence name "order_medicines_id_seq" INCREMENT BY 1 MINVALUE 1 MAXVALUE 2147483647 START WITH 1 CACHE 1),
 	"order_id" uuid NOT NULL,
 	"name" text NOT NULL,
 	"price" numeric(10, 2) NOT NULL,

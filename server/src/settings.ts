@@ -4,8 +4,7 @@ import { fileURLToPath } from 'node:url';
 export type Mode = 'development' | 'production' | 'test';
 
 export type SmsSettings =
-  | { provider: 'outbox' }
-  | { provider: 'http'; url: string; apiKey: string; sender: string };
+  { provider: 'outbox' } | { provider: 'http'; url: string; apiKey: string; sender: string };
 
 export interface RateLimitSettings {
   enabled: boolean;
@@ -182,7 +181,9 @@ function readCorsOrigins(reader: Reader): string[] {
     .filter(Boolean);
   for (const origin of origins) {
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
-      reader.problems.push(`CORS_ORIGINS has "${origin}", which is not an origin like https://host`);
+      reader.problems.push(
+        `CORS_ORIGINS has "${origin}", which is not an origin like https://host`,
+      );
     }
   }
   return origins;

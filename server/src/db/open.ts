@@ -15,9 +15,12 @@ const migrationsFolder = path.resolve(
   '../../drizzle',
 );
 
+export function pgliteDirectory(dataDir: string): string {
+  return path.join(dataDir, 'pglite');
+}
+
 export type DatabaseLocation =
-  | { kind: 'pglite'; dataDir: string | undefined }
-  | { kind: 'pg'; url: string };
+  { kind: 'pglite'; dataDir: string | undefined } | { kind: 'pg'; url: string };
 
 /** Embedded PostgreSQL; without a directory it lives in memory and vanishes on close. */
 export async function openPglite(client: PGlite = new PGlite()): Promise<DatabaseHandle> {

@@ -127,7 +127,8 @@ export const orders = pgTable(
 export const orderMedicines = pgTable(
   'order_medicines',
   {
-    id: uuid('id').primaryKey().defaultRandom(),
+    // Lines are shown in the order the pharmacy entered them.
+    id: integer('id').primaryKey().generatedAlwaysAsIdentity(),
     orderId: uuid('order_id')
       .notNull()
       .references(() => orders.id, { onDelete: 'cascade' }),

@@ -51,7 +51,11 @@ export function postgresErrorCode(error: unknown): string | undefined {
  */
 export function describeForLog(error: unknown): Record<string, unknown> {
   const chain = [...causes(error)];
-  const innermost = chain[chain.length - 1] as { name?: unknown; message?: unknown; code?: unknown };
+  const innermost = chain[chain.length - 1] as {
+    name?: unknown;
+    message?: unknown;
+    code?: unknown;
+  };
   const query = chain
     .map((cause) => (cause as { query?: unknown }).query)
     .find((text) => typeof text === 'string');

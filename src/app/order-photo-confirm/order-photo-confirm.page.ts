@@ -1,4 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, signal } from '@angular/core';
+import { SafeResourceUrl } from '@angular/platform-browser';
+import { PhotoService } from '../../services/photo.service';
 
 @Component({
   selector: 'app-order-photo-confirm',
@@ -6,4 +8,12 @@ import { Component } from '@angular/core';
   styleUrl: './order-photo-confirm.page.scss',
   standalone: false,
 })
-export class OrderPhotoConfirmPage {}
+export class OrderPhotoConfirmPage implements OnInit {
+  readonly photo = signal<SafeResourceUrl | null>(null);
+
+  constructor(private readonly photoService: PhotoService) {}
+
+  ngOnInit(): void {
+    this.photo.set(this.photoService.getCurrentPhoto());
+  }
+}

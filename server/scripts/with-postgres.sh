@@ -1,0 +1,59 @@
+#!/usr/bin/env bash
+# Runs the given command against a throwaway PostgreSQL cluster, with TEST_DATABASE_URL set.
+# Usage: bash server/scripts/with-postgres.sh npm test
+set -euo pipefail
+
+if [ "$#" -eq 0 ]; then
+  echo "usage: $0 <command> [args...]" >&2
+  exit 2
+fi
+
+bin_dir=""
+for candidate in $(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V -r); do
+  if [ -x "$candidate/initdb" ] && [ -x "$candidate/pg_ctl" ]; then
+    bin_dir="$candidate"
+    break
+  fi
+done
+if [ -z "$bin_dir" ]; then
+  echo "PostgreSQL is not installed (no initdb under /usr/lib/postgresql/*/bin)." >&2
+  echo "Install it with: apt-get update && apt-get install -y postgresql" >&2
+  exit 1
+fi
+
+port="${PG_TEST_PORT:-54329}"
+while (echo >"/dev/tcp/127.0.0.1/$port") 2>/dev/null; do
+  port=$((port + 1))
+done
+
+cluster_dir="$(mktemp -d -t pg-test-XXXXXX)"
+run_as_owner() {
+  if [ "$(id -u)" -eq 0 ]; then
+    su postgres -s /bin/sh -c "$*"
+  else
+    sh -c "$*"
+  fi
+}
+if [ "$(id -u)" -eq 0 ]; then
+  chown postgres: "$cluster_dir"
+fi
+
+cleanup() {
+  run_as_owner "'$bin_dir/pg_ctl' -D '$cluster_dir/data' -m fast -w stop" >/dev/null 2>&1 || true
+  rm -rf "$cluster_dir"
+}
+trap cleanup EXIT INT TERM
+
+run_as_owner "'$bin_dir/initdb' -D '$cluster_dir/data' -U postgres --auth=trust -E UTF8 --no-locale" >/dev/null
+run_as_owner "'$bin_dir/pg_ctl' -D '$cluster_dir/data' -l '$cluster_dir/server.log' -w \
+  -o \"-c listen_addresses=127.0.0.1 -p $port -k '$cluster_dir' -c fsync=off\" start" >/dev/null
+run_as_owner "'$bin_dir/createdb' -h 127.0.0.1 -p $port -U postgres delivery_test"
+
+export TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$port/delivery_test"
+echo "PostgreSQL $("$bin_dir/postgres" --version | awk '{print $3}') running for the tests on 127.0.0.1:$port"
+
+set +e
+"$@"
+status=$?
+set -e
+exit "$status"

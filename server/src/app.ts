@@ -1,0 +1,93 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Settings } from './settings.ts';
+import type { DatabaseHandle } from './db/database.ts';
+import { openDatabase, pgliteDirectory } from './db/open.ts';
+import { systemClock, type Clock } from './security/clock.ts';
+import type { SmsProvider } from './sms/provider.ts';
+import { outboxFile, outboxSmsProvider } from './sms/outbox.ts';
+import { httpSmsProvider } from './sms/http-provider.ts';
+import { directoryPhotoStore, type PhotoStore } from './storage/photo-store.ts';
+import externalPlugins from './plugins/external.ts';
+import errorPlugin from './plugins/errors.ts';
+import limitsPlugin from './plugins/limits.ts';
+import databasePlugin from './plugins/database.ts';
+import passwordsPlugin from './plugins/passwords.ts';
+import smsPlugin from './plugins/sms.ts';
+import photosPlugin from './plugins/photos.ts';
+import authPlugin from './plugins/auth.ts';
+import registerRoutes from './routes/register.ts';
+import phoneVerificationRoutes from './routes/phone-verification.ts';
+import signInRoutes from './routes/sign-in.ts';
+import passwordRecoveryRoutes from './routes/password-recovery.ts';
+import subscriberRoutes from './routes/subscribers.ts';
+import orderRoutes from './routes/orders.ts';
+import medicineRoutes from './routes/medicines.ts';
+import healthRoutes from './routes/health.ts';
+
+/** Replaceable parts, for tests; whatever is not given is built from the settings. */
+export interface AppParts {
+  database?: DatabaseHandle;
+  sms?: SmsProvider;
+  photos?: PhotoStore;
+  clock?: Clock;
+  logStream?: { write(line: string): void };
+}
+
+function smsProviderFor(settings: Settings, clock: Clock): SmsProvider {
+  if (settings.sms.provider === 'http') return httpSmsProvider(settings.sms);
+  if (settings.mode === 'production') {
+    throw new Error('The SMS outbox only keeps messages on disk; it is refused in production');
+  }
+  return outboxSmsProvider(outboxFile(settings.dataDir), clock);
+}
+
+export async function buildApp(settings: Settings, parts: AppParts = {}): Promise<FastifyInstance> {
+  const clock = parts.clock ?? systemClock;
+  const sms = parts.sms ?? smsProviderFor(settings, clock);
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+      ...(parts.logStream ? { stream: parts.logStream } : {}),
+    },
+    trustProxy: settings.trustProxy,
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { removeAdditional: true } },
+  });
+
+  try {
+    const database =
+      parts.database ??
+      (await openDatabase(
+        settings.databaseUrl
+          ? { kind: 'pg', url: settings.databaseUrl }
+          : { kind: 'pglite', dataDir: pgliteDirectory(settings.dataDir) },
+        (error) => app.log.warn({ reason: error.message }, 'idle database connection lost'),
+      ));
+    app.decorate('clock', clock);
+    await app.register(errorPlugin);
+    await app.register(externalPlugins, { settings });
+    await app.register(limitsPlugin, { limits: settings.rateLimits });
+    await app.register(databasePlugin, { database, closeOnStop: parts.database === undefined });
+    await app.register(passwordsPlugin, { cost: settings.passwordHashing });
+    await app.register(smsPlugin, { provider: sms, mode: settings.mode });
+    await app.register(photosPlugin, {
+      store: parts.photos ?? directoryPhotoStore(settings.photosDir),
+    });
+    await app.register(authPlugin);
+
+    await app.register(registerRoutes, { settings });
+    await app.register(phoneVerificationRoutes);
+    await app.register(signInRoutes, { settings });
+    await app.register(passwordRecoveryRoutes, { settings });
+    await app.register(subscriberRoutes);
+    await app.register(orderRoutes);
+    await app.register(medicineRoutes);
+    await app.register(healthRoutes);
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,152 @@
+import { parseArgs } from 'node:util';
+import { readSettings, type Settings } from '../settings.ts';
+import { openDatabase, pgliteDirectory } from '../db/open.ts';
+import { lockEmbeddedDatabase } from '../db/embedded-lock.ts';
+import { ORDER_STATUSES, type OrderStatus } from '../db/schema.ts';
+import type { AppDatabase } from '../db/database.ts';
+import { isUuid } from '../http/ids.ts';
+import { addMedicine, listOrders, orderLines, updateOrder } from '../orders/pharmacy.ts';
+
+const USAGE = `Usage: npm run pharmacy -- <command>
+
+  list                                   all orders, newest first
+  show <orderId>                         one order's medicine lines
+  add-medicine <orderId> <name> <price>  add a medicine line (price in euros, e.g. 4.95)
+  set <orderId> [--price 12.40] [--status PAYED] [--delivery 2025-07-01]
+                                         set the order's price, status and/or delivery date
+Statuses: ${ORDER_STATUSES.join(', ')}`;
+
+class UsageError extends Error {}
+
+function price(text: string): string {
+  if (!/^\d{1,8}([.,]\d{1,2})?$/.test(text)) throw new UsageError(`Not a price: ${text}`);
+  return Number(text.replace(',', '.')).toFixed(2);
+}
+
+function orderId(text: string | undefined): string {
+  if (!text || !isUuid(text)) throw new UsageError(`Not an order id: ${text ?? '(missing)'}`);
+  return text;
+}
+
+function status(text: string): OrderStatus {
+  const found = ORDER_STATUSES.find((known) => known === text.toUpperCase());
+  if (!found) throw new UsageError(`Unknown status: ${text}`);
+  return found;
+}
+
+function day(text: string): Date {
+  const date = new Date(/^\d{4}-\d{2}-\d{2}$/.test(text) ? `${text}T10:00:00Z` : text);
+  if (Number.isNaN(date.getTime())) throw new UsageError(`Not a date: ${text}`);
+  return date;
+}
+
+type Action = (db: AppDatabase) => Promise<void>;
+
+/** Checks the whole command line before the database is opened. */
+function plan(command: string | undefined, args: string[]): Action {
+  switch (command) {
+    case 'list':
+      return async (db) => {
+        const rows = await listOrders(db);
+        if (rows.length === 0) console.log('No orders yet.');
+        for (const row of rows) {
+          console.log(
+            [
+              row.id,
+              row.status.padEnd(11),
+              (row.price ?? '-').padStart(8),
+              row.deliveryAt?.toISOString().slice(0, 10) ?? 'no date   ',
+              `${row.customer} ${row.lastName} (${row.phone})`,
+              `${row.address}, ${row.postcode}`,
+            ].join('  '),
+          );
+        }
+      };
+    case 'show': {
+      const id = orderId(args[0]);
+      return async (db) => {
+        const lines = await orderLines(db, id);
+        if (lines.length === 0) console.log('No medicines on this order yet.');
+        for (const line of lines) console.log(`${line.price.padStart(8)}  ${line.name}`);
+      };
+    }
+    case 'add-medicine': {
+      const [id, name, amount] = args;
+      if (!name || !amount) {
+        throw new UsageError('add-medicine needs an order id, a name and a price');
+      }
+      const line = { id: orderId(id), name, price: price(amount) };
+      return async (db) => {
+        await addMedicine(db, line.id, line.name, line.price);
+        console.log('Medicine added.');
+      };
+    }
+    case 'set': {
+      const { values, positionals } = parseArgs({
+        args,
+        allowPositionals: true,
+        options: {
+          price: { type: 'string' },
+          status: { type: 'string' },
+          delivery: { type: 'string' },
+        },
+      });
+      const id = orderId(positionals[0]);
+      const changes = {
+        ...(values.price !== undefined && { price: price(values.price) }),
+        ...(values.status !== undefined && { status: status(values.status) }),
+        ...(values.delivery !== undefined && { deliveryAt: day(values.delivery) }),
+      };
+      if (Object.keys(changes).length === 0) {
+        throw new UsageError('set needs --price, --status or --delivery');
+      }
+      return async (db) => {
+        const found = await updateOrder(db, id, changes);
+        console.log(found ? 'Order updated.' : 'No order with that id.');
+        if (!found) process.exitCode = 1;
+      };
+    }
+    default:
+      throw new UsageError(command ? `Unknown command: ${command}` : 'No command given');
+  }
+}
+
+function planOrExit(): Action {
+  const [command, ...args] = process.argv.slice(2);
+  try {
+    return plan(command, args);
+  } catch (error) {
+    if (!(
+      error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
+    )) {
+      throw error;
+    }
+    console.error(`${(error as Error).message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+}
+
+async function openOrExit(settings: Settings) {
+  try {
+    const unlock = settings.databaseUrl ? undefined : await lockEmbeddedDatabase(settings.dataDir);
+    const database = await openDatabase(
+      settings.databaseUrl
+        ? { kind: 'pg', url: settings.databaseUrl }
+        : { kind: 'pglite', dataDir: pgliteDirectory(settings.dataDir) },
+      (error) => console.error(error.message),
+    );
+    return { database, unlock };
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}
+
+const action = planOrExit();
+const { database, unlock } = await openOrExit(readSettings());
+try {
+  await action(database.db);
+} finally {
+  await database.close();
+  await unlock?.();
+}

@@ -1,0 +1,49 @@
+import { asc, desc, eq } from 'drizzle-orm';
+import type { Queryable } from '../db/database.ts';
+import { orderMedicines, orders, users, type OrderStatus } from '../db/schema.ts';
+
+export async function listOrders(db: Queryable) {
+  return db
+    .select({
+      id: orders.id,
+      status: orders.status,
+      price: orders.price,
+      deliveryAt: orders.deliveryAt,
+      createdAt: orders.createdAt,
+      address: orders.address,
+      postcode: orders.postcode,
+      customer: users.firstName,
+      lastName: users.lastName,
+      phone: users.phone,
+    })
+    .from(orders)
+    .innerJoin(users, eq(users.id, orders.userId))
+    .orderBy(desc(orders.createdAt));
+}
+
+export async function orderLines(db: Queryable, orderId: string) {
+  return db
+    .select({ name: orderMedicines.name, price: orderMedicines.price })
+    .from(orderMedicines)
+    .where(eq(orderMedicines.orderId, orderId))
+    .orderBy(asc(orderMedicines.id));
+}
+
+export async function addMedicine(db: Queryable, orderId: string, name: string, price: string) {
+  await db.insert(orderMedicines).values({ orderId, name, price });
+}
+
+export interface OrderChanges {
+  price?: string;
+  status?: OrderStatus;
+  deliveryAt?: Date;
+}
+
+export async function updateOrder(db: Queryable, orderId: string, changes: OrderChanges) {
+  const updated = await db
+    .update(orders)
+    .set(changes)
+    .where(eq(orders.id, orderId))
+    .returning({ id: orders.id });
+  return updated.length === 1;
+}

@@ -1,0 +1,9 @@
+import fp from 'fastify-plugin';
+import type { DatabaseHandle } from '../db/database.ts';
+
+export default fp<{ database: DatabaseHandle; closeOnStop: boolean }>(
+  async (app, { database, closeOnStop }) => {
+    app.decorate('db', database.db);
+    if (closeOnStop) app.addHook('onClose', () => database.close());
+  },
+);

@@ -1,0 +1,50 @@
+import fp from 'fastify-plugin';
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { RateLimitSettings } from '../settings.ts';
+import { Refusal } from '../http/refusal.ts';
+import { MESSAGES } from '../http/messages.ts';
+
+type KeyOf = (request: FastifyRequest) => string | undefined;
+
+export interface Limiters {
+  /** Per client address, then per key (a phone, a user, a verification) when one is given. */
+  perAddressAndKey(route: string, keyOf?: KeyOf): preHandlerAsyncHookHandler[];
+  /** Across every client together, for guesses that no single key can hold back. */
+  overall(route: string, max: number): preHandlerAsyncHookHandler[];
+}
+
+export default fp<{ limits: RateLimitSettings }>(async (app, { limits }) => {
+  const timeWindow = limits.windowSeconds * 1000;
+
+  // The plugin's own route hook runs only once per request; each limit here is checked by hand
+  // so that one request can count against its address and its phone alike.
+  const limiter = (
+    max: number,
+    keyGenerator: (request: FastifyRequest) => string,
+  ): preHandlerAsyncHookHandler => {
+    const check = app.createRateLimit({ max, timeWindow, keyGenerator });
+    return async (request, reply) => {
+      const result = await check(request);
+      if (!result.isAllowed && result.isExceeded) {
+        reply.header('retry-after', result.ttlInSeconds);
+        throw new Refusal(429, MESSAGES.tooManyRequests);
+      }
+    };
+  };
+
+  app.decorate('limiters', {
+    perAddressAndKey(route, keyOf) {
+      if (!limits.enabled) return [];
+      const handlers = [limiter(limits.perAddress, (request) => `${route}|ip|${request.ip}`)];
+      if (keyOf) {
+        handlers.push(
+          limiter(limits.perPhone, (request) => `${route}|key|${keyOf(request) ?? 'none'}`),
+        );
+      }
+      return handlers;
+    },
+    overall(route, max) {
+      return limits.enabled ? [limiter(max, () => `${route}|all`)] : [];
+    },
+  } satisfies Limiters);
+});

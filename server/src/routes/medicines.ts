@@ -1,0 +1,33 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { findOwnOrder, medicinesOf } from '../orders/orders.ts';
+import { Refusal } from '../http/refusal.ts';
+import { isUuid } from '../http/ids.ts';
+import { medicineLinesSchema, withRefusals } from './schemas.ts';
+
+const medicineRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { orderId: string } }>(
+    '/medicines/order/:orderId',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        params: {
+          type: 'object',
+          properties: { orderId: { type: 'string', maxLength: 64 } },
+          required: ['orderId'],
+        },
+        response: withRefusals(medicineLinesSchema),
+      },
+    },
+    async (request) => {
+      const { orderId } = request.params;
+      // Someone else's order answers exactly like a missing one.
+      const order = isUuid(orderId)
+        ? await findOwnOrder(app.db, orderId, request.customer!.id)
+        : undefined;
+      if (!order) throw new Refusal(404, 'No encontramos ese pedido.');
+      return medicinesOf(app.db, order.id);
+    },
+  );
+};
+
+export default medicineRoutes;

@@ -1,0 +1,103 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { createOrder, latestOrderOf, orderView } from '../orders/orders.ts';
+import { Refusal } from '../http/refusal.ts';
+import { MESSAGES } from '../http/messages.ts';
+import { detectImageKind } from '../storage/image-type.ts';
+import { isServedPostcode } from '../security/validation.ts';
+import { filePart, orderSchema, trimmedText, withRefusals } from './schemas.ts';
+
+interface OrderForm {
+  country: string;
+  city: string;
+  province: string;
+  address: string;
+  cp: string;
+  comments?: string;
+  targetaSanitaria: unknown;
+}
+
+const fieldMessages = {
+  country: 'Falta el país de entrega.',
+  city: 'Falta la ciudad de entrega.',
+  province: 'Falta la provincia de entrega.',
+  address: 'Escriba la dirección de entrega.',
+  cp: 'Escriba el código postal de entrega.',
+  targetaSanitaria: 'Falta la foto de la tarjeta sanitaria.',
+};
+const UNSERVED_POSTCODE =
+  'Solo repartimos en la provincia de Barcelona (códigos postales que empiezan por 08).';
+const PHONE_NOT_VERIFIED = 'Antes de hacer el pedido debe verificar su teléfono con el código SMS.';
+
+const orderRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: OrderForm }>(
+    '/delivery/order/create',
+    {
+      config: { invalidStatus: 422, fieldMessages },
+      onRequest: app.authenticate,
+      preHandler: app.limiters.perAddressAndKey('create_order'),
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['country', 'city', 'province', 'address', 'cp', 'targetaSanitaria'],
+          properties: {
+            country: trimmedText(100),
+            city: trimmedText(100),
+            province: trimmedText(100),
+            address: trimmedText(300),
+            cp: { type: 'string', maxLength: 10 },
+            comments: { type: 'string', maxLength: 1000 },
+            targetaSanitaria: filePart,
+          },
+        },
+        response: withRefusals(orderSchema),
+      },
+    },
+    async (request) => {
+      const customer = request.customer!;
+      const form = request.body;
+      if (!customer.phoneVerifiedAt) throw new Refusal(403, PHONE_NOT_VERIFIED);
+      const postcode = form.cp.trim();
+      if (!isServedPostcode(postcode)) throw new Refusal(422, UNSERVED_POSTCODE);
+      if (!Buffer.isBuffer(form.targetaSanitaria)) {
+        throw new Refusal(422, fieldMessages.targetaSanitaria);
+      }
+      const kind = detectImageKind(form.targetaSanitaria);
+      if (!kind) throw new Refusal(422, MESSAGES.notAnImage);
+
+      const healthCardPhoto = await app.photos.save(form.targetaSanitaria, kind);
+      try {
+        const order = await createOrder(app.db, {
+          userId: customer.id,
+          country: form.country.trim(),
+          city: form.city.trim(),
+          province: form.province.trim(),
+          address: form.address.trim(),
+          postcode,
+          comments: form.comments?.trim() ?? '',
+          healthCardPhoto,
+          createdAt: app.clock(),
+        });
+        return orderView(order);
+      } catch (error) {
+        await app.photos.remove(healthCardPhoto);
+        throw error;
+      }
+    },
+  );
+
+  app.get(
+    '/delivery/my_orders',
+    {
+      onRequest: app.authenticate,
+      schema: { response: withRefusals(orderSchema) },
+    },
+    async (request) => {
+      const order = await latestOrderOf(app.db, request.customer!.id);
+      if (!order) throw new Refusal(404, 'Todavía no tiene ningún pedido.');
+      return orderView(order);
+    },
+  );
+};
+
+export default orderRoutes;

@@ -1,0 +1,94 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Settings } from '../settings.ts';
+import { findCustomerByPhone } from '../accounts/users.ts';
+import {
+  discardPasswordReset,
+  resetPassword,
+  startPasswordReset,
+} from '../accounts/password-reset.ts';
+import { Refusal } from '../http/refusal.ts';
+import { MESSAGES } from '../http/messages.ts';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../security/validation.ts';
+import { confirmationSchema, withRefusals } from './schemas.ts';
+
+const UNKNOWN_PHONE = 'El número de teléfono es incorrecto o no está registrado.';
+const BAD_CODE = 'El código no es correcto o ha caducado. Pida un código nuevo.';
+const PASSWORD_RULE = `La contraseña debe tener entre ${PASSWORD_MIN_LENGTH} y ${PASSWORD_MAX_LENGTH} caracteres.`;
+
+const passwordRecoveryRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
+  app,
+  { settings },
+) => {
+  app.post<{ Body: { phone: string } }>(
+    '/auth/recover',
+    {
+      config: { fieldMessages: { phone: UNKNOWN_PHONE } },
+      preHandler: app.limiters.perAddressAndKey('recover', (request) => {
+        const { phone } = request.body as { phone: string };
+        return phone;
+      }),
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['phone'],
+          properties: { phone: { type: 'string', minLength: 1, maxLength: 20 } },
+        },
+        response: withRefusals(confirmationSchema),
+      },
+    },
+    async (request) => {
+      const customer = await findCustomerByPhone(app.db, request.body.phone);
+      if (!customer) throw new Refusal(404, UNKNOWN_PHONE);
+      const reset = await startPasswordReset(app.db, customer.id, app.clock());
+      try {
+        await app.sms.send(
+          customer.phone,
+          `Su código para cambiar la contraseña es ${reset.code}. Caduca en 10 minutos.`,
+        );
+      } catch (error) {
+        await discardPasswordReset(app.db, reset.id);
+        request.log.error({ reason: (error as Error).message }, 'SMS not sent');
+        throw new Refusal(502, MESSAGES.smsFailed);
+      }
+      return { success: true, message: 'Le hemos enviado un SMS con el código.' };
+    },
+  );
+
+  app.post<{ Body: { code: string; password: string } }>(
+    '/auth/change_password',
+    {
+      config: { fieldMessages: { code: BAD_CODE, password: PASSWORD_RULE } },
+      preHandler: [
+        ...app.limiters.perAddressAndKey('change_password'),
+        ...app.limiters.overall('change_password', settings.rateLimits.changePasswordTotal),
+      ],
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['code', 'password'],
+          properties: {
+            code: { type: 'string', maxLength: 20 },
+            password: {
+              type: 'string',
+              minLength: PASSWORD_MIN_LENGTH,
+              maxLength: PASSWORD_MAX_LENGTH,
+            },
+          },
+        },
+        response: withRefusals(confirmationSchema),
+      },
+    },
+    async (request) => {
+      const code = request.body.code.trim();
+      if (!/^\d{6}$/.test(code)) throw new Refusal(400, BAD_CODE);
+      const passwordHash = await app.passwords.hash(request.body.password);
+      const changed = await resetPassword(app.db, code, passwordHash, app.clock());
+      if (!changed) throw new Refusal(400, BAD_CODE);
+      return { success: true, message: 'Su contraseña se ha cambiado. Ya puede iniciar sesión.' };
+    },
+  );
+};
+
+export default passwordRecoveryRoutes;

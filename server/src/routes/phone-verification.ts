@@ -1,0 +1,97 @@
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  checkPhoneCode,
+  discardPhoneVerification,
+  startPhoneVerification,
+  type CodeCheck,
+} from '../accounts/phone-verification.ts';
+import { findCustomerById } from '../accounts/users.ts';
+import { Refusal } from '../http/refusal.ts';
+import { MESSAGES } from '../http/messages.ts';
+import { isUuid } from '../http/ids.ts';
+import { phoneVerificationSchema, withRefusals } from './schemas.ts';
+
+const REFUSED_CHECKS: Record<Exclude<CodeCheck['outcome'], 'accepted'>, string> = {
+  unknown: 'El código no es correcto. Pida un código nuevo.',
+  wrong: 'El código no es correcto. Revíselo e inténtelo de nuevo.',
+  expired: 'El código ha caducado. Pida un código nuevo.',
+  exhausted: 'Ha superado el número de intentos. Pida un código nuevo.',
+};
+
+const phoneVerificationRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { userId: string } }>(
+    '/auth/send_sms/:userId',
+    {
+      preHandler: app.limiters.perAddressAndKey('send_sms', (request) => {
+        const { userId } = request.params as { userId: string };
+        return userId;
+      }),
+      schema: {
+        params: {
+          type: 'object',
+          properties: { userId: { type: 'string', maxLength: 64 } },
+          required: ['userId'],
+        },
+        response: withRefusals(phoneVerificationSchema),
+      },
+    },
+    async (request) => {
+      const { userId } = request.params;
+      const customer = isUuid(userId) ? await findCustomerById(app.db, userId) : undefined;
+      if (!customer) throw new Refusal(404, 'No encontramos su cuenta. Regístrese de nuevo.');
+      if (customer.phoneVerifiedAt) {
+        throw new Refusal(409, 'Su teléfono ya está verificado. Inicie sesión.');
+      }
+      const verification = await startPhoneVerification(app.db, customer.id, app.clock());
+      try {
+        await app.sms.send(
+          customer.phone,
+          `Su código de verificación es ${verification.code}. Caduca en 10 minutos.`,
+        );
+      } catch (error) {
+        await discardPhoneVerification(app.db, verification.id);
+        request.log.error({ reason: (error as Error).message }, 'SMS not sent');
+        throw new Refusal(502, MESSAGES.smsFailed);
+      }
+      return { id: verification.id, used: false };
+    },
+  );
+
+  app.post<{ Body: { code: string; id: string; used?: boolean } }>(
+    '/auth/validate_phone',
+    {
+      config: {
+        fieldMessages: { code: 'Escriba el código de 6 cifras que ha recibido por SMS.' },
+      },
+      preHandler: app.limiters.perAddressAndKey('validate_phone', (request) => {
+        const { id } = request.body as { id: string };
+        return id;
+      }),
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['code', 'id'],
+          properties: {
+            code: { type: 'string', maxLength: 20 },
+            id: { type: 'string', maxLength: 64 },
+            used: { type: 'boolean' },
+          },
+        },
+        response: withRefusals(phoneVerificationSchema),
+      },
+    },
+    async (request) => {
+      const { id } = request.body;
+      const code = request.body.code.trim();
+      const check: CodeCheck =
+        isUuid(id) && /^\d{6}$/.test(code)
+          ? await checkPhoneCode(app.db, id, code, app.clock())
+          : { outcome: isUuid(id) ? 'wrong' : 'unknown' };
+      if (check.outcome !== 'accepted') throw new Refusal(400, REFUSED_CHECKS[check.outcome]);
+      return { id, used: true };
+    },
+  );
+};
+
+export default phoneVerificationRoutes;

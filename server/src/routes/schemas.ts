@@ -1,0 +1,78 @@
+const nullableText = { type: ['string', 'null'] } as const;
+
+export const refusalSchema = {
+  type: 'object',
+  properties: { success: { type: 'boolean' }, message: { type: 'string' } },
+  required: ['success', 'message'],
+} as const;
+
+export const userSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    firstName: { type: 'string' },
+    lastName: { type: 'string' },
+    phone: { type: 'string' },
+    email: nullableText,
+    dni: nullableText,
+    tsi: nullableText,
+  },
+  required: ['id', 'firstName', 'lastName', 'phone', 'email', 'dni', 'tsi'],
+} as const;
+
+export const tokenSchema = {
+  type: 'object',
+  properties: { accessToken: { type: 'string' } },
+  required: ['accessToken'],
+} as const;
+
+export const confirmationSchema = {
+  type: 'object',
+  properties: { success: { type: 'boolean' }, message: { type: 'string' } },
+  required: ['success'],
+} as const;
+
+export const phoneVerificationSchema = {
+  type: 'object',
+  properties: { id: { type: 'string' }, used: { type: 'boolean' } },
+  required: ['id', 'used'],
+} as const;
+
+export const orderSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    status: { type: 'string' },
+    PVP: { type: ['number', 'null'] },
+    country: { type: 'string' },
+    city: { type: 'string' },
+    province: { type: 'string' },
+    address: { type: 'string' },
+    cp: { type: 'string' },
+    comments: { type: 'string' },
+    targetaSanitaria: { type: 'string' },
+    createdAt: { type: 'string', format: 'date-time' },
+    delivery_at: { type: ['string', 'null'], format: 'date-time' },
+  },
+  required: ['id', 'status', 'PVP', 'address', 'createdAt', 'delivery_at', 'targetaSanitaria'],
+} as const;
+
+export const medicineLinesSchema = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: { medicines_nombre: { type: 'string' }, medicines_pvp: { type: 'number' } },
+    required: ['medicines_nombre', 'medicines_pvp'],
+  },
+} as const;
+
+/** Every refusal and failure shares one shape, which the app reads as `success: false`. */
+export function withRefusals<T extends object>(success: T) {
+  return { 200: success, '4xx': refusalSchema, '5xx': refusalSchema };
+}
+
+/** Multipart file parts arrive as buffers; ajv sees them as plain objects. */
+export const filePart = { type: 'object' } as const;
+
+export const trimmedText = (maxLength: number) =>
+  ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' }) as const;

@@ -1,0 +1,60 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Settings } from '../settings.ts';
+import { findCustomerByPhone, userView } from '../accounts/users.ts';
+import { issueSession } from '../accounts/sessions.ts';
+import { Refusal } from '../http/refusal.ts';
+import { tokenSchema, userSchema, withRefusals } from './schemas.ts';
+
+const WRONG_CREDENTIALS = 'El teléfono o la contraseña no son correctos.';
+
+const signInRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
+  // Hashing for unknown phones too keeps the answer time from telling which phones have accounts.
+  const decoyHash = await app.passwords.hash('decoy password that matches nobody');
+
+  app.post<{ Body: { phone: string; password: string } }>(
+    '/auth/login',
+    {
+      config: {
+        fieldMessages: {
+          phone: 'Escriba su número de teléfono.',
+          password: 'Escriba su contraseña.',
+        },
+      },
+      preHandler: app.limiters.perAddressAndKey('login', (request) => {
+        const { phone } = request.body as { phone: string };
+        return phone;
+      }),
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['phone', 'password'],
+          properties: {
+            phone: { type: 'string', minLength: 1, maxLength: 20 },
+            password: { type: 'string', minLength: 1, maxLength: 1024 },
+          },
+        },
+        response: withRefusals({
+          type: 'object',
+          properties: { token: tokenSchema, user: userSchema },
+          required: ['token', 'user'],
+        }),
+      },
+    },
+    async (request) => {
+      const { phone, password } = request.body;
+      const customer = await findCustomerByPhone(app.db, phone);
+      const matches = await app.passwords.verify(customer?.passwordHash ?? decoyHash, password);
+      if (!customer || !matches) throw new Refusal(401, WRONG_CREDENTIALS);
+      const accessToken = await issueSession(
+        app.db,
+        customer.id,
+        app.clock(),
+        settings.sessionTtlDays,
+      );
+      return { token: { accessToken }, user: userView(customer) };
+    },
+  );
+};
+
+export default signInRoutes;

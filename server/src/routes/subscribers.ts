@@ -1,0 +1,62 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { newsletterSubscriptions, waitingList } from '../db/schema.ts';
+import { confirmationSchema, withRefusals } from './schemas.ts';
+
+const EMAIL = { type: 'string', format: 'email', maxLength: 254 } as const;
+const EMAIL_MESSAGE = 'Escriba un correo electrónico válido.';
+
+const subscriberRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: { email: string; cp: string } }>(
+    '/users/addSuscriptor',
+    {
+      config: {
+        fieldMessages: { email: EMAIL_MESSAGE, cp: 'Escriba un código postal de 5 cifras.' },
+      },
+      preHandler: app.limiters.perAddressAndKey('waiting_list'),
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['email', 'cp'],
+          properties: { email: EMAIL, cp: { type: 'string', pattern: '^\\s*\\d{5}\\s*$' } },
+        },
+        response: withRefusals(confirmationSchema),
+      },
+    },
+    async (request) => {
+      await app.db
+        .insert(waitingList)
+        .values({ email: request.body.email.toLowerCase(), postcode: request.body.cp.trim() })
+        .onConflictDoNothing();
+      return { success: true, message: 'Le avisaremos cuando lleguemos a su zona.' };
+    },
+  );
+
+  app.post<{ Body: { email: string; source: string } }>(
+    '/api/subscribe',
+    {
+      config: { fieldMessages: { email: EMAIL_MESSAGE } },
+      preHandler: app.limiters.perAddressAndKey('subscribe'),
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['email'],
+          properties: { email: EMAIL, source: { type: 'string', maxLength: 100 } },
+        },
+        response: withRefusals(confirmationSchema),
+      },
+    },
+    async (request) => {
+      const email = request.body.email.toLowerCase();
+      const source = request.body.source ?? 'unknown';
+      await app.db
+        .insert(newsletterSubscriptions)
+        .values({ email, source })
+        .onConflictDoUpdate({ target: newsletterSubscriptions.email, set: { source } });
+      return { success: true, message: 'Submitted successfully.' };
+    },
+  );
+};
+
+export default subscriberRoutes;

@@ -1,0 +1,31 @@
+import type { AppDatabase } from './db/database.ts';
+import type { Clock } from './security/clock.ts';
+import type { PasswordHasher } from './security/passwords.ts';
+import type { SmsProvider } from './sms/provider.ts';
+import type { PhotoStore } from './storage/photo-store.ts';
+import type { Limiters } from './plugins/limits.ts';
+import type { Customer } from './accounts/users.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: AppDatabase;
+    clock: Clock;
+    passwords: PasswordHasher;
+    sms: SmsProvider;
+    photos: PhotoStore;
+    limiters: Limiters;
+    /** Runs before the body is read, so an anonymous upload is refused without parsing it. */
+    authenticate: (request: FastifyRequest) => Promise<void>;
+  }
+
+  interface FastifyRequest {
+    customer: Customer | null;
+  }
+
+  interface FastifyContextConfig {
+    /** Status for a body that fails its schema; sign-up keeps 400 for "already registered". */
+    invalidStatus?: number;
+    /** Message shown when a given member is missing or malformed. */
+    fieldMessages?: Record<string, string>;
+  }
+}

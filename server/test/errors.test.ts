@@ -1,0 +1,202 @@
+import { describe, it, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { startTestApp, type TestApp } from './support/app.ts';
+import { startOutage } from './support/outage.ts';
+import { multipart, signUpParts } from './support/forms.ts';
+import { newPhone, postMultipart, signUp } from './support/flows.ts';
+import type { PhotoStore } from '../src/storage/photo-store.ts';
+
+const UNAVAILABLE = {
+  success: false,
+  message: 'El servicio no está disponible en este momento. Inténtelo de nuevo en unos minutos.',
+};
+
+describe('a lost database', () => {
+  it('answers 503 while it is gone and serves again by itself once it is back', async () => {
+    const outage = await startOutage();
+    const t = await startTestApp({}, { database: outage.handle });
+    try {
+      const { phone } = await signUp(t);
+      const login = () =>
+        t.app.inject({
+          method: 'POST',
+          url: '/auth/login',
+          payload: { phone, password: 'secreto1' },
+        });
+      assert.equal((await login()).statusCode, 200);
+
+      await outage.goDown();
+      for (const request of [login(), t.app.inject({ method: 'GET', url: '/health' })]) {
+        const response = await request;
+        assert.equal(response.statusCode, 503);
+        assert.deepEqual(response.json(), UNAVAILABLE);
+      }
+
+      await outage.comeBack();
+      assert.equal((await login()).statusCode, 200);
+      assert.equal((await t.app.inject({ method: 'GET', url: '/health' })).statusCode, 200);
+    } finally {
+      await t.close();
+      await outage.dispose();
+    }
+  });
+});
+
+describe('failures, headers and logs', () => {
+  let t: TestApp;
+  const logLines: string[] = [];
+  before(async () => {
+    t = await startTestApp(
+      { LOG_LEVEL: 'debug' },
+      { logStream: { write: (line: string) => void logLines.push(line) } },
+    );
+  });
+  after(() => t.close());
+
+  it('answers an unexpected failure with a generic 500 and keeps the detail in the log', async () => {
+    const broken: PhotoStore = {
+      save: async () => {
+        throw new Error('EACCES: permission denied, open /secret/photos/x.jpg');
+      },
+      remove: async () => {},
+      pathOf: () => '',
+    };
+    const failingLog: string[] = [];
+    const failing = await startTestApp(
+      { LOG_LEVEL: 'error' },
+      { photos: broken, logStream: { write: (line: string) => void failingLog.push(line) } },
+    );
+    try {
+      const response = await postMultipart(failing, '/auth/register', signUpParts(newPhone()));
+      assert.equal(response.statusCode, 500);
+      assert.deepEqual(response.json(), {
+        success: false,
+        message: 'Ha ocurrido un error inesperado. Inténtelo de nuevo más tarde.',
+      });
+      assert.doesNotMatch(response.body, /EACCES|secret/);
+      assert.match(failingLog.join(''), /EACCES: permission denied/);
+    } finally {
+      await failing.close();
+    }
+  });
+
+  it('answers unknown paths with 404 in the same JSON shape', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/admin' });
+    assert.equal(response.statusCode, 404);
+    assert.equal(response.json().success, false);
+  });
+
+  it('answers malformed JSON with 400 in the same shape', async () => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phone": ',
+    });
+    assert.equal(response.statusCode, 400);
+    assert.equal(response.json().success, false);
+  });
+
+  for (const origin of ['http://localhost:8100', 'capacitor://localhost', 'https://localhost']) {
+    it(`allows the app origin ${origin}`, async () => {
+      const response = await t.app.inject({
+        method: 'OPTIONS',
+        url: '/auth/login',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      assert.equal(response.headers['access-control-allow-origin'], origin);
+    });
+  }
+
+  it('gives other origins no CORS permission', async () => {
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/health',
+      headers: { origin: 'https://evil.example.com' },
+    });
+    assert.equal(response.headers['access-control-allow-origin'], undefined);
+  });
+
+  it('sends security headers', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/health' });
+    assert.equal(response.headers['x-content-type-options'], 'nosniff');
+    assert.match(String(response.headers['content-security-policy']), /default-src 'none'/);
+    assert.ok(response.headers['strict-transport-security']);
+    assert.equal(response.headers['x-powered-by'], undefined);
+  });
+
+  it('writes no password, code, token, IBAN or photo into the log', async () => {
+    const phone = newPhone();
+    const form = await multipart(signUpParts(phone));
+    const signUpResponse = await t.app.inject({
+      method: 'POST',
+      url: '/auth/register',
+      ...form,
+    });
+    const { user, token } = signUpResponse.json();
+    const verification = (
+      await t.app.inject({ method: 'GET', url: `/auth/send_sms/${user.id}` })
+    ).json();
+    const smsCode = t.lastCodeTo(phone);
+    await t.app.inject({
+      method: 'POST',
+      url: '/auth/validate_phone',
+      payload: { code: smsCode, ...verification },
+    });
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload: { phone, password: 'secreto1' },
+    });
+    await t.app.inject({
+      method: 'GET',
+      url: '/delivery/my_orders',
+      headers: { authorization: `bearer ${login.json().token.accessToken}` },
+    });
+    await t.app.inject({ method: 'POST', url: '/auth/recover', payload: { phone } });
+    const resetCode = t.lastCodeTo(phone);
+    await t.app.inject({
+      method: 'POST',
+      url: '/auth/change_password',
+      payload: { code: resetCode, password: 'clave-nueva' },
+    });
+
+    const log = logLines.join('');
+    assert.ok(log.includes('/auth/login'), 'requests were logged at all');
+    for (const secret of [
+      'secreto1',
+      'clave-nueva',
+      smsCode,
+      resetCode,
+      token.accessToken,
+      login.json().token.accessToken,
+      'ES9121000418450200051332',
+      'JFIF',
+    ]) {
+      assert.ok(!log.includes(secret), `the log holds ${secret}`);
+    }
+  });
+});
+
+describe('development SMS log line', () => {
+  for (const [mode, shown] of [
+    ['development', true],
+    ['test', false],
+  ] as const) {
+    it(`${shown ? 'shows' : 'hides'} "SMS para <phone>: <text>" in ${mode} mode`, async () => {
+      const lines: string[] = [];
+      const t = await startTestApp(
+        { NODE_ENV: mode, LOG_LEVEL: 'info' },
+        { logStream: { write: (line: string) => void lines.push(line) } },
+      );
+      try {
+        const { userId, phone } = await signUp(t);
+        await t.app.inject({ method: 'GET', url: `/auth/send_sms/${userId}` });
+        const expected = `SMS para ${phone}: Su código de verificación es ${t.lastCodeTo(phone)}`;
+        assert.equal(lines.join('').includes(expected), shown);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,114 @@
+import { describe, it, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import { eq } from 'drizzle-orm';
+import { PGlite } from '@electric-sql/pglite';
+import { openPglite, pgliteDirectory } from '../src/db/open.ts';
+import type { DatabaseHandle } from '../src/db/database.ts';
+import { lockEmbeddedDatabase } from '../src/db/embedded-lock.ts';
+import { orderMedicines, orders } from '../src/db/schema.ts';
+import { seedDemoCustomer } from '../src/db/seed.ts';
+import { argon2idHasher } from '../src/security/passwords.ts';
+import { createTestDatabase, testDriver, type TestDatabase } from './support/database.ts';
+
+const run = promisify(execFile);
+const cli = fileURLToPath(new URL('../src/cli/pharmacy.ts', import.meta.url));
+const cheapHasher = argon2idHasher({ memoryKiB: 64, iterations: 1, parallelism: 1 });
+
+describe('pharmacy command line', () => {
+  let dataDir: string;
+  let database: TestDatabase | undefined;
+  let env: Record<string, string>;
+  let orderId: string;
+
+  // Each command is its own process; the embedded database may be open in one process only.
+  async function withDatabase<T>(use: (handle: DatabaseHandle) => Promise<T>): Promise<T> {
+    if (database) return use(database.handle);
+    const handle = await openPglite(new PGlite(pgliteDirectory(dataDir)));
+    try {
+      return await use(handle);
+    } finally {
+      await handle.close();
+    }
+  }
+
+  const pharmacy = (...args: string[]) =>
+    run(process.execPath, [cli, ...args], { env: { ...process.env, ...env } });
+
+  before(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'pharmacy-cli-'));
+    env = { NODE_ENV: 'test', DATA_DIR: dataDir };
+    if (testDriver === 'pg') {
+      database = await createTestDatabase();
+      env.DATABASE_URL = database.url!;
+    }
+    orderId = await withDatabase(async ({ db }) => {
+      await seedDemoCustomer(db, cheapHasher, new Date('2025-03-01T09:00:00Z'));
+      const [order] = await db.select({ id: orders.id }).from(orders);
+      return order.id;
+    });
+  });
+  after(async () => {
+    await database?.drop();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('adds a medicine line and sets price, status and delivery date', async () => {
+    await pharmacy('add-medicine', orderId, 'Lorazepam 1 mg', '1,85');
+    await pharmacy(
+      'set',
+      orderId,
+      '--price',
+      '9.45',
+      '--status',
+      'in_progress',
+      '--delivery',
+      '2025-03-07',
+    );
+    const listed = await pharmacy('list');
+    assert.match(listed.stdout, new RegExp(`${orderId}\\s+IN_PROGRESS\\s+9\\.45\\s+2025-03-07`));
+
+    await withDatabase(async ({ db }) => {
+      const lines = await db
+        .select({ name: orderMedicines.name, price: orderMedicines.price })
+        .from(orderMedicines)
+        .where(eq(orderMedicines.orderId, orderId));
+      assert.deepEqual(lines.at(-1), { name: 'Lorazepam 1 mg', price: '1.85' });
+    });
+  });
+
+  for (const [name, args] of [
+    ['an unknown status', ['set', '<order>', '--status', 'SHIPPED']],
+    ['a price with letters', ['add-medicine', '<order>', 'Aspirina', 'cheap']],
+    ['an unknown command', ['delete', '<order>']],
+  ] as const) {
+    it(`refuses ${name} with usage help and exit code 2`, async () => {
+      const error = await pharmacy(...args.map((arg) => (arg === '<order>' ? orderId : arg))).then(
+        () => assert.fail('the command succeeded'),
+        (failure: { code: number; stderr: string }) => failure,
+      );
+      assert.equal(error.code, 2);
+      assert.match(error.stderr, /Usage: npm run pharmacy/);
+    });
+  }
+});
+
+describe('embedded database lock', () => {
+  it('refuses a second holder while the first one lives, and frees on release', async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'lock-'));
+    try {
+      const release = await lockEmbeddedDatabase(dataDir);
+      await assert.rejects(lockEmbeddedDatabase(dataDir), /in use by process \d+/);
+      await release();
+      const again = await lockEmbeddedDatabase(dataDir);
+      await again();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});

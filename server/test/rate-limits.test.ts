@@ -1,0 +1,99 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { startTestApp, type TestApp } from './support/app.ts';
+import { newPhone } from './support/flows.ts';
+
+const TOO_MANY = {
+  success: false,
+  message: 'Ha hecho demasiados intentos. Espere unos minutos y vuelva a intentarlo.',
+};
+
+async function statuses(t: TestApp, requests: { url: string; payload: object; ip?: string }[]) {
+  const codes: number[] = [];
+  for (const { url, payload, ip } of requests) {
+    const response = await t.app.inject({ method: 'POST', url, payload, remoteAddress: ip });
+    codes.push(response.statusCode);
+    if (response.statusCode === 429) {
+      assert.deepEqual(response.json(), TOO_MANY);
+      assert.ok(Number(response.headers['retry-after']) > 0);
+    }
+  }
+  return codes;
+}
+
+describe('rate limits', () => {
+  it('holds back sign-in per phone, across addresses, until the window has passed', async () => {
+    const t = await startTestApp({ RATE_LIMIT_PER_PHONE: '3', RATE_LIMIT_WINDOW_SECONDS: '1' });
+    try {
+      const phone = newPhone();
+      const attempt = (ip: string) => ({
+        url: '/auth/login',
+        payload: { phone, password: 'x' },
+        ip,
+      });
+      const other = { url: '/auth/login', payload: { phone: newPhone(), password: 'x' } };
+      assert.deepEqual(
+        await statuses(t, [attempt('10.0.0.1'), attempt('10.0.0.2'), attempt('10.0.0.3')]),
+        [401, 401, 401],
+      );
+      assert.deepEqual(await statuses(t, [attempt('10.0.0.4'), other]), [429, 401]);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      assert.deepEqual(await statuses(t, [attempt('10.0.0.4')]), [401]);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('holds back one address trying many phones, on recovery as on sign-in', async () => {
+    const t = await startTestApp({ RATE_LIMIT_PER_ADDRESS: '2' });
+    try {
+      for (const url of ['/auth/recover', '/auth/login']) {
+        const tries = [1, 2, 3].map(() => ({ url, payload: { phone: newPhone(), password: 'x' } }));
+        const codes = await statuses(t, tries);
+        assert.equal(codes[2], 429, url);
+        assert.notEqual(codes[0], 429, url);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('limits code guesses per verification', async () => {
+    const t = await startTestApp({ RATE_LIMIT_PER_PHONE: '2' });
+    try {
+      const id = '00000000-0000-4000-8000-000000000000';
+      const guess = { url: '/auth/validate_phone', payload: { code: '123456', id, used: false } };
+      assert.deepEqual(await statuses(t, [guess, guess, guess]), [400, 400, 429]);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('limits new-password attempts overall, whatever the address', async () => {
+    const t = await startTestApp({ RATE_LIMIT_CHANGE_PASSWORD_TOTAL: '2' });
+    try {
+      const guess = (ip: string) => ({
+        url: '/auth/change_password',
+        payload: { code: '123456', password: 'nueva-clave' },
+        ip,
+      });
+      assert.deepEqual(
+        await statuses(t, [guess('10.0.1.1'), guess('10.0.1.2'), guess('10.0.1.3')]),
+        [400, 400, 429],
+      );
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('lets everything through with RATE_LIMITS_OFF, for load tests', async () => {
+    const t = await startTestApp({ RATE_LIMIT_PER_PHONE: '1', RATE_LIMITS_OFF: 'true' });
+    try {
+      const phone = newPhone();
+      const attempt = { url: '/auth/login', payload: { phone, password: 'x' } };
+      assert.deepEqual(await statuses(t, [attempt, attempt, attempt]), [401, 401, 401]);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,97 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { DEFAULT_CORS_ORIGINS, readSettings, SettingsError } from '../src/settings.ts';
+
+const PRODUCTION_SMS = {
+  NODE_ENV: 'production',
+  SMS_PROVIDER: 'http',
+  SMS_HTTP_URL: 'https://sms.example.com/send',
+  SMS_HTTP_API_KEY: 'key',
+};
+
+function problemsOf(env: Record<string, string>): string[] {
+  try {
+    readSettings(env);
+  } catch (error) {
+    assert.ok(error instanceof SettingsError);
+    return error.problems;
+  }
+  assert.fail('the settings were accepted');
+}
+
+describe('settings', () => {
+  it('has safe local defaults', () => {
+    const settings = readSettings({});
+    assert.equal(settings.mode, 'development');
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.port, 3000);
+    assert.equal(path.basename(settings.dataDir), 'data');
+    assert.equal(settings.photosDir, path.join(settings.dataDir, 'photos'));
+    assert.equal(settings.databaseUrl, undefined);
+    assert.equal(settings.sessionTtlDays, 30);
+    assert.equal(settings.maxUploadBytes, 10 * 1024 * 1024);
+    assert.deepEqual(settings.corsOrigins, DEFAULT_CORS_ORIGINS);
+    assert.deepEqual(settings.sms, { provider: 'outbox' });
+    assert.equal(settings.rateLimits.enabled, true);
+    assert.equal(settings.seedDemo, true);
+    assert.deepEqual(settings.passwordHashing, { memoryKiB: 19456, iterations: 2, parallelism: 1 });
+  });
+
+  it('reads every setting it is given', () => {
+    const settings = readSettings({
+      ...PRODUCTION_SMS,
+      PORT: '8080',
+      DATA_DIR: '/srv/delivery',
+      DATABASE_URL: 'postgres://app@db/app',
+      SESSION_TTL_DAYS: '7',
+      MAX_UPLOAD_MB: '4',
+      CORS_ORIGINS: 'https://app.example.com, capacitor://localhost',
+      SEED_DEMO: 'false',
+    });
+    assert.equal(settings.port, 8080);
+    assert.equal(settings.photosDir, path.join('/srv/delivery', 'photos'));
+    assert.equal(settings.databaseUrl, 'postgres://app@db/app');
+    assert.equal(settings.sessionTtlDays, 7);
+    assert.equal(settings.maxUploadBytes, 4 * 1024 * 1024);
+    assert.deepEqual(settings.corsOrigins, ['https://app.example.com', 'capacitor://localhost']);
+    assert.equal(settings.seedDemo, false);
+    assert.equal(settings.sms.provider, 'http');
+  });
+
+  const refused: [string, Record<string, string>, RegExp][] = [
+    ['a port that is no number', { PORT: 'http' }, /^PORT/],
+    ['a port out of range', { PORT: '70000' }, /^PORT/],
+    ['an unknown mode', { NODE_ENV: 'staging' }, /^NODE_ENV/],
+    ['a database URL of another kind', { DATABASE_URL: 'mysql://db/app' }, /^DATABASE_URL/],
+    ['a flag that is neither true nor false', { SEED_DEMO: 'maybe' }, /^SEED_DEMO/],
+    ['a CORS entry that is no origin', { CORS_ORIGINS: 'localhost:8100' }, /^CORS_ORIGINS/],
+    [
+      'an HTTP SMS provider without its URL',
+      { SMS_PROVIDER: 'http', SMS_HTTP_API_KEY: 'k' },
+      /^SMS_HTTP_URL/,
+    ],
+    ['the outbox in production', { NODE_ENV: 'production' }, /^SMS_PROVIDER=outbox/],
+    [
+      'lifted rate limits in production',
+      { ...PRODUCTION_SMS, RATE_LIMITS_OFF: 'true' },
+      /^RATE_LIMITS_OFF/,
+    ],
+    [
+      'cheap hashing in production',
+      { ...PRODUCTION_SMS, PASSWORD_HASH_MEMORY_KIB: '1024' },
+      /^PASSWORD_HASH/,
+    ],
+  ];
+  for (const [name, env, message] of refused) {
+    it(`refuses ${name} with a message naming the setting`, () => {
+      const problems = problemsOf(env);
+      assert.equal(problems.length, 1, problems.join('; '));
+      assert.match(problems[0], message);
+    });
+  }
+
+  it('reports every bad setting at once', () => {
+    assert.equal(problemsOf({ PORT: 'x', SESSION_TTL_DAYS: '0', MAX_UPLOAD_MB: 'big' }).length, 3);
+  });
+});

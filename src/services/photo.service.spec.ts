@@ -1,0 +1,261 @@
+import { SecurityContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
+import { CameraResultType, CameraSource, Photo as CameraPhoto } from '@capacitor/camera';
+import { CameraGateway, Photo, photoFile, PhotoService } from './photo.service';
+
+/** A camera that answers each capture with the next picture, numbered from 1. */
+function fakeCamera() {
+  let taken = 0;
+  return {
+    getPhoto: vi.fn(async (): Promise<CameraPhoto> => ({
+      webPath: `blob:${location.origin}/picture-${++taken}`,
+      format: 'jpeg',
+      saved: false,
+    })),
+    readBytes: vi.fn(async (address: string) => new Blob([address], { type: 'image/jpeg' })),
+  };
+}
+
+describe('PhotoService', () => {
+  let camera: ReturnType<typeof fakeCamera>;
+  let photos: PhotoService;
+  let sanitizer: DomSanitizer;
+
+  beforeEach(() => {
+    camera = fakeCamera();
+    TestBed.configureTestingModule({ providers: [{ provide: CameraGateway, useValue: camera }] });
+    photos = TestBed.inject(PhotoService);
+    sanitizer = TestBed.inject(DomSanitizer);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  /** The address behind the current photo, as the display layer will load it. */
+  function currentAddress(): string | null {
+    const current = photos.getCurrentPhoto();
+    return current === null ? null : sanitizer.sanitize(SecurityContext.RESOURCE_URL, current);
+  }
+
+  /** Each record as "<kind>#<capture number>". */
+  function listed(): string[] {
+    return photos
+      .getPhotos()
+      .map((photo) => `${photo.name}#${photo.webviewPath.split('-').at(-1)}`);
+  }
+
+  it('asks the camera for an address the web view loads, at the customer’s choice of source', async () => {
+    await photos.addNewToGallery('tsi');
+    expect(camera.getPhoto).toHaveBeenCalledExactlyOnceWith({
+      resultType: CameraResultType.Uri,
+      source: CameraSource.Prompt,
+      promptLabelHeader: 'Foto',
+      promptLabelPhoto: 'Elegir de la galería',
+      promptLabelPicture: 'Hacer una foto',
+      promptLabelCancel: 'Cancelar',
+      quality: 100,
+      height: 800,
+    });
+  });
+
+  it.each([
+    [
+      ['dni', 'tsi'],
+      ['dni#1', 'tsi#2'],
+    ],
+    [
+      ['tsi', 'dni'],
+      ['dni#2', 'tsi#1'],
+    ],
+    [
+      ['dni', 'dni'],
+      ['dni#2', 'dni#1'],
+    ],
+    [
+      ['tsi', 'tsi'],
+      ['tsi#1', 'tsi#2'],
+    ],
+    [[''], ['tsi#1']],
+    [
+      ['DNI', 'Dni '],
+      ['tsi#1', 'tsi#2'],
+    ],
+    [
+      ['dni', 'tsi', 'dni', 'tsi'],
+      ['dni#3', 'dni#1', 'tsi#2', 'tsi#4'],
+    ],
+  ])('files captures %j as %j', async (options, expected) => {
+    for (const option of options) await photos.addNewToGallery(option);
+    expect(listed()).toEqual(expected);
+  });
+
+  it('files a record of the picture, named by the time the camera answered', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1714557600000);
+    let answer!: (photo: CameraPhoto) => void;
+    camera.getPhoto.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+
+    const capture = photos.addNewToGallery('dni');
+    vi.setSystemTime(1714557600123);
+    answer({
+      webPath: 'capacitor://localhost/_capacitor_file_/a.jpg',
+      format: 'jpeg',
+      saved: false,
+    });
+    await capture;
+
+    const [record] = photos.getPhotos();
+    expect(record).toEqual<Photo>({
+      filepath: '1714557600123.jpeg',
+      type: 'jpeg',
+      webviewPath: 'capacitor://localhost/_capacitor_file_/a.jpg',
+      blob: await camera.readBytes.mock.results[0].value,
+      name: 'dni',
+    });
+    expect(camera.readBytes).toHaveBeenCalledExactlyOnceWith(
+      'capacitor://localhost/_capacitor_file_/a.jpg',
+    );
+    expect(currentAddress()).toBe('capacitor://localhost/_capacitor_file_/a.jpg');
+  });
+
+  it('takes the format the camera reports into the file name', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1700000000001);
+    camera.getPhoto.mockResolvedValueOnce({ webPath: 'blob:x/1', format: 'png', saved: false });
+    await photos.addNewToGallery('tsi');
+    expect(photos.getPhotos()[0]).toMatchObject({ filepath: '1700000000001.png', type: 'png' });
+  });
+
+  it('makes the latest capture the current photo', async () => {
+    await photos.addNewToGallery('dni');
+    await photos.addNewToGallery('tsi');
+    expect(currentAddress()).toBe(`blob:${location.origin}/picture-2`);
+  });
+
+  it('changes nothing when the capture is cancelled, and passes the failure on', async () => {
+    await photos.addNewToGallery('tsi');
+    const cancelled = new Error('User cancelled photos app');
+    camera.getPhoto.mockRejectedValueOnce(cancelled);
+
+    await expect(photos.addNewToGallery('dni')).rejects.toBe(cancelled);
+    expect(listed()).toEqual(['tsi#1']);
+    expect(currentAddress()).toBe(`blob:${location.origin}/picture-1`);
+    expect(camera.readBytes).toHaveBeenCalledTimes(1);
+  });
+
+  it('adds no record when the bytes cannot be read, though the current photo has changed', async () => {
+    await photos.addNewToGallery('dni');
+    const unreadable = new Error('Could not read the picture');
+    camera.readBytes.mockRejectedValueOnce(unreadable);
+
+    await expect(photos.addNewToGallery('tsi')).rejects.toBe(unreadable);
+    expect(listed()).toEqual(['dni#1']);
+    expect(currentAddress()).toBe(`blob:${location.origin}/picture-2`);
+  });
+
+  it('empties the list it handed out and the current photo on reset, keeping the approvals', async () => {
+    photos.approved.tsi = true;
+    await photos.addNewToGallery('tsi');
+    await photos.addNewToGallery('dni');
+    const handedOut = photos.getPhotos();
+
+    photos.resetPhotos();
+
+    expect(handedOut).toEqual([]);
+    expect(photos.getPhotos()).toBe(handedOut);
+    expect(photos.getCurrentPhoto()).toBeNull();
+    expect(photos.photo).toBeNull();
+    expect(photos.approved).toEqual({ tsi: true, dni: false });
+  });
+
+  it('starts with no photos, no current photo and neither card approved', () => {
+    expect(photos.getPhotos()).toEqual([]);
+    expect(photos.getCurrentPhoto()).toBeNull();
+    expect(photos.approved).toEqual({ tsi: false, dni: false });
+  });
+
+  describe('picture addresses', () => {
+    it.each([
+      ['a blob', () => `blob:${location.origin}/3f0c`],
+      ['the iOS web view scheme', () => 'capacitor://localhost/_capacitor_file_/p.jpeg'],
+      ['a local file', () => 'file:///data/user/0/app/cache/p.jpeg'],
+      ['the app’s own origin', () => `${location.origin}/_capacitor_file_/p.jpeg`],
+    ])('shows and files %s', async (_case, address) => {
+      camera.getPhoto.mockResolvedValueOnce({ webPath: address(), format: 'jpeg', saved: false });
+      await photos.addNewToGallery('tsi');
+      expect(currentAddress()).toBe(address());
+      expect(photos.getPhotos()).toHaveLength(1);
+    });
+
+    it.each([
+      ['another site', 'https://pictures.example.com/card.jpg'],
+      ['another port of this host', `${location.protocol}//${location.hostname}:1/p.jpg`],
+      ['a script', 'javascript:alert(1)'],
+      ['inline data', 'data:image/jpeg;base64,/9j/2Q=='],
+      ['a relative path', '_capacitor_file_/p.jpeg'],
+      ['an empty address', ''],
+      ['no address', undefined],
+    ])('neither shows nor files %s, and fails the capture', async (_case, webPath) => {
+      await photos.addNewToGallery('dni');
+      camera.getPhoto.mockResolvedValueOnce({ webPath, format: 'jpeg', saved: false });
+
+      await expect(photos.addNewToGallery('tsi')).rejects.toThrow(/address/);
+      expect(photos.getCurrentPhoto()).toBeNull();
+      expect(listed()).toEqual(['dni#1']);
+      expect(camera.readBytes).toHaveBeenCalledTimes(1);
+    });
+  });
+});
+
+describe('photoFile', () => {
+  it.each([
+    ['the bytes’ own image type', 'image/png', 'jpeg', 'image/png'],
+    ['the format, when the bytes carry none', '', 'png', 'image/png'],
+    [
+      'the format, when the bytes are not typed as an image',
+      'application/octet-stream',
+      'jpeg',
+      'image/jpeg',
+    ],
+    ['jpeg for the "jpg" that phones report', '', 'jpg', 'image/jpeg'],
+  ])('sends the photo under its file name as %s', async (_case, blobType, format, mediaType) => {
+    const blob = new Blob([new Uint8Array([1, 2, 3])], { type: blobType });
+    const file = photoFile({
+      filepath: `7.${format}`,
+      type: format,
+      webviewPath: 'blob:x',
+      blob,
+      name: 'tsi',
+    });
+    expect(file.name).toBe(`7.${format}`);
+    expect(file.type).toBe(mediaType);
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+  });
+});
+
+describe('CameraGateway', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads the bytes at the address', async () => {
+    const fetch = vi.fn(
+      async () => new Response('jpeg', { status: 200, headers: { 'content-type': 'image/jpeg' } }),
+    );
+    vi.stubGlobal('fetch', fetch);
+
+    const read = await TestBed.inject(CameraGateway).readBytes('blob:x/1');
+
+    expect(fetch).toHaveBeenCalledExactlyOnceWith('blob:x/1');
+    expect(await read.text()).toBe('jpeg');
+    expect(read.type).toBe('image/jpeg');
+  });
+
+  it('fails rather than taking an error page for the picture', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('missing', { status: 404 })),
+    );
+    await expect(
+      TestBed.inject(CameraGateway).readBytes(`${location.origin}/_capacitor_file_/gone.jpg`),
+    ).rejects.toThrow(/404/);
+  });
+});
