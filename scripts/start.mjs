@@ -1,5 +1,6 @@
 // Starts the backend and the app together; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { defineApiUrl } from './api-url.mjs';
 
 const backendPort = process.env.PORT ?? '3000';
@@ -18,8 +19,8 @@ try {
 const children = [];
 let stopping = false;
 
-function run(name, command, args, env) {
-  const child = spawn(command, args, { stdio: 'inherit', env });
+function run(name, command, args, env, cwd) {
+  const child = spawn(command, args, { stdio: 'inherit', env, cwd });
   child.on('exit', (code, signal) => {
     if (!stopping) {
       console.error(`${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`);
@@ -31,8 +32,13 @@ function run(name, command, args, env) {
 
 function stop(code = 0) {
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500).unref();
+  const running = children.filter((child) => child.exitCode === null && child.signalCode === null);
+  let left = running.length;
+  if (left === 0) process.exit(code);
+  for (const child of running) {
+    child.once('exit', () => --left === 0 && process.exit(code));
+    child.kill('SIGTERM');
+  }
 }
 
 async function waitFor(url) {
@@ -50,10 +56,23 @@ async function waitFor(url) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('The backend', 'npm', ['--prefix', 'server', 'start'], { ...process.env, PORT: backendPort });
+// Started directly rather than through npm, so that stopping reaches the servers themselves.
+run(
+  'The backend',
+  process.execPath,
+  ['src/main.ts'],
+  { ...process.env, PORT: backendPort },
+  'server',
+);
 // The dev server reads PORT too; it must not take the backend's.
 const { PORT: _backendPort, ...appEnv } = process.env;
-run('The app', 'npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', appPort, define], appEnv);
+const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
+run(
+  'The app',
+  process.execPath,
+  [ng, 'serve', '--host', '127.0.0.1', '--port', appPort, define],
+  appEnv,
+);
 
 if (
   (await waitFor(`http://127.0.0.1:${backendPort}/`)) &&
