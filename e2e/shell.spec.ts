@@ -81,6 +81,24 @@ test.describe('start-up and side menu', () => {
   });
 });
 
+test('after the first screen, every other screen is loaded in the background', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, '/faq', 'app-faq');
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+
+  await screen(page, 'app-faq').locator('ion-menu-button').click();
+  await page.locator('ion-menu').getByText('Términos y Condiciones del servicio').click();
+  await expectScreen(page, '/tnc', 'app-tnc');
+
+  await screen(page, 'app-tnc').locator('ion-back-button').click();
+  await screen(page, 'app-faq').locator('ion-menu-button').click();
+  await page.locator('ion-menu').getByText('Salir').click();
+  await expectScreen(page, '/sign-in', 'app-sign-in');
+});
+
 test.describe('paths without a route', () => {
   test('are refused with the current screen and stack kept', async ({ page }) => {
     const errors: string[] = [];
