@@ -41,16 +41,22 @@ export class AppComponent {
     router: Router,
   ) {
     addIcons({ homeOutline, checkboxOutline, logOutOutline });
-    router.events.pipe(filter((event) => event instanceof NavigationError)).subscribe((refused) => {
-      console.error(`Navigation to "${refused.url}" refused:`, refused.error);
-      // A refused path leaves the current screen in place; at start-up there is none yet, so
-      // the app opens at its root rather than showing nothing.
-      if (!router.navigated) void this.navCtrl.navigateRoot('');
-    });
+    const destroyRef = inject(DestroyRef);
+    router.events
+      .pipe(
+        filter((event) => event instanceof NavigationError),
+        takeUntilDestroyed(destroyRef),
+      )
+      .subscribe((refused) => {
+        console.error(`Navigation to "${refused.url}" refused:`, refused.error);
+        // A refused path leaves the current screen in place; at start-up there is none yet, so
+        // the app opens at its root rather than showing nothing.
+        if (!router.navigated) void this.navCtrl.navigateRoot('');
+      });
     void this.initializeApp();
     this.myEvent
       .getLanguageObservable()
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .pipe(takeUntilDestroyed(destroyRef))
       .subscribe((code) => {
         void this.navCtrl.navigateRoot('');
         this.globalize(code);

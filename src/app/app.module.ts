@@ -18,6 +18,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { PhoneDialer } from '../services/phone-dialer.service';
 import { StoreService } from '../services/store.service';
 import { APP_CONFIG, AppConfig } from './app.config';
 import { AppRoutingModule } from './app-routing.module';
@@ -56,6 +57,7 @@ export function HttpLoaderFactory() {
     provideHttpClient(),
     provideTranslateService({ loader: HttpLoaderFactory() }),
     { provide: APP_CONFIG, useValue: AppConfig },
+    PhoneDialer,
     // The stored session and language must be in memory before the first screen asks for them.
     provideAppInitializer(() => inject(StoreService).load()),
   ],
