@@ -27,7 +27,9 @@ test.describe('start-up and side menu', () => {
   }) => {
     await openApp(page, '/change-language', 'app-change-language');
 
-    await screen(page, 'app-change-language').locator('ion-menu-button').click();
+    await screen(page, 'app-change-language')
+      .getByRole('button', { name: 'Abrir el menú' })
+      .click();
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('Cuenta')).toBeVisible();
     await page.waitForFunction(() => document.querySelector('ion-menu')!.isOpen());
@@ -57,7 +59,7 @@ test.describe('start-up and side menu', () => {
   }) => {
     await openApp(page, '/faq', 'app-faq');
     const menu = page.locator('ion-menu');
-    const menuButton = screen(page, 'app-faq').locator('ion-menu-button');
+    const menuButton = screen(page, 'app-faq').getByRole('button', { name: 'Abrir el menú' });
 
     await menuButton.click();
     await menu.getByRole('button', { name: 'Cerrar el menú' }).click();
@@ -70,11 +72,11 @@ test.describe('start-up and side menu', () => {
 
   test('the terms entry opens the terms screen, whose back button returns', async ({ page }) => {
     await openApp(page, '/faq', 'app-faq');
-    await screen(page, 'app-faq').locator('ion-menu-button').click();
+    await screen(page, 'app-faq').getByRole('button', { name: 'Abrir el menú' }).click();
     await page.locator('ion-menu').getByText('Términos y Condiciones del servicio').click();
     await expectScreen(page, '/tnc', 'app-tnc');
 
-    await screen(page, 'app-tnc').locator('ion-back-button').click();
+    await screen(page, 'app-tnc').getByRole('button', { name: 'Volver' }).click();
 
     await expectScreen(page, '/faq', 'app-faq');
     await expect(stackSize(page)).toHaveCount(1);
@@ -89,12 +91,12 @@ test('after the first screen, every other screen is loaded in the background', a
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
 
-  await screen(page, 'app-faq').locator('ion-menu-button').click();
+  await screen(page, 'app-faq').getByRole('button', { name: 'Abrir el menú' }).click();
   await page.locator('ion-menu').getByText('Términos y Condiciones del servicio').click();
   await expectScreen(page, '/tnc', 'app-tnc');
 
-  await screen(page, 'app-tnc').locator('ion-back-button').click();
-  await screen(page, 'app-faq').locator('ion-menu-button').click();
+  await screen(page, 'app-tnc').getByRole('button', { name: 'Volver' }).click();
+  await screen(page, 'app-faq').getByRole('button', { name: 'Abrir el menú' }).click();
   await page.locator('ion-menu').getByText('Salir').click();
   await expectScreen(page, '/sign-in', 'app-sign-in');
 });
