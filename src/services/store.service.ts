@@ -31,13 +31,17 @@ export class StoreService {
       this.secureStorage = plugin.SecureStoragePlugin;
     }
     try {
+      // Every read crosses the native bridge; start-up waits for them together, not one by one.
       const { keys } = await Preferences.keys();
-      for (const key of keys.filter((k) => !this.isKeptSecurely(k))) {
-        const { value } = await Preferences.get({ key });
-        if (value !== null) this.persistent.set(key, value);
-      }
-      for (const key of this.secureStorage ? SECURE_KEYS : []) {
-        const value = await this.readSecure(key);
+      const entries = await Promise.all([
+        ...keys
+          .filter((key) => !this.isKeptSecurely(key))
+          .map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+        ...[...(this.secureStorage ? SECURE_KEYS : [])].map(
+          async (key) => [key, await this.readSecure(key)] as const,
+        ),
+      ]);
+      for (const [key, value] of entries) {
         if (value !== null) this.persistent.set(key, value);
       }
     } catch (error) {
