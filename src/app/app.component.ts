@@ -13,6 +13,7 @@ import { LayoutDirection } from '../models/layout-direction';
 import { LanguageService } from '../services/language.service';
 import { MyEvent } from '../services/my-event.service';
 import { SessionService } from '../services/session.service';
+import { StartUpService } from '../services/start-up.service';
 
 @Component({
   selector: 'app-root',
@@ -31,6 +32,7 @@ export class AppComponent {
     private readonly myEvent: MyEvent,
     private readonly sessionService: SessionService,
     private readonly menuCtrl: MenuController,
+    readonly startUp: StartUpService,
     router: Router,
   ) {
     this.rtlSide = language.direction;
@@ -43,9 +45,7 @@ export class AppComponent {
       )
       .subscribe((refused) => {
         console.error(`Navigation to "${refused.url}" refused:`, refused.error);
-        // A refused path leaves the current screen in place; at start-up there is none yet, so
-        // the app opens at its root rather than showing nothing.
-        if (!router.navigated) void this.navCtrl.navigateRoot('');
+        startUp.navigationRefused();
       });
     void this.initializeApp();
     this.myEvent
