@@ -23,6 +23,7 @@ import { StoreService } from '../services/store.service';
 import { APP_CONFIG, AppConfig } from './app.config';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { FRESH_ROOTS } from './fresh-roots';
 import { QnPopupPageModule } from './qn-popup/qn-popup.module';
 import { SuscriptorPageModule } from './suscriptor/suscriptor.module';
 
@@ -50,8 +51,10 @@ export function HttpLoaderFactory() {
     IonCard,
     IonIcon,
     IonRouterOutlet,
+    ...FRESH_ROOTS.imports,
   ],
   providers: [
+    ...FRESH_ROOTS.providers,
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
