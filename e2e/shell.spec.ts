@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
+import { ROOT_BUNDLE_PATHS, TABLE_ORDER } from '../src/testing/route-table';
 import { expectScreen, openApp, screen, stackSize } from './support/app';
 
 test.describe('start-up and side menu', () => {
@@ -83,22 +84,50 @@ test.describe('start-up and side menu', () => {
   });
 });
 
-test('after the first screen, every other screen is loaded in the background', async ({
-  page,
-  context,
-}) => {
-  await openApp(page, '/faq', 'app-faq');
-  await page.waitForLoadState('networkidle');
-  await context.setOffline(true);
+const ON_DEMAND_PATHS = TABLE_ORDER.filter(
+  (path) => path !== '' && !ROOT_BUNDLE_PATHS.includes(path),
+);
 
-  await screen(page, 'app-faq').getByRole('button', { name: 'Abrir el menú' }).click();
-  await page.locator('ion-menu').getByText('Términos y Condiciones del servicio').click();
-  await expectScreen(page, '/tnc', 'app-tnc');
+/** Moves to a path inside the running app, as its own links do, without loading the page. */
+async function moveTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, `/${path}`);
+}
 
-  await screen(page, 'app-tnc').getByRole('button', { name: 'Volver' }).click();
-  await screen(page, 'app-faq').getByRole('button', { name: 'Abrir el menú' }).click();
-  await page.locator('ion-menu').getByText('Salir').click();
-  await expectScreen(page, '/sign-in', 'app-sign-in');
+test.describe('background loading of the screens', () => {
+  test('after the first screen, every other screen is loaded in the background', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page, '/faq', 'app-faq');
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+
+    for (const path of ON_DEMAND_PATHS) {
+      await moveTo(page, path);
+      await expectScreen(page, `/${path}`, `app-${path}`);
+    }
+  });
+
+  test('is left out when the connection asks to save data', async ({ page, context }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await openApp(page, '/faq', 'app-faq');
+    await page.waitForLoadState('networkidle');
+    const loadedForFaq = scripts.length;
+
+    await moveTo(page, 'tnc');
+    await expectScreen(page, '/tnc', 'app-tnc');
+
+    // The terms screen came over the network when it was opened, not before.
+    expect(scripts.length).toBeGreaterThan(loadedForFaq);
+  });
 });
 
 test.describe('paths without a route', () => {

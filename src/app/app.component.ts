@@ -8,7 +8,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { filter } from 'rxjs';
 import { checkboxOutline, homeOutline, logOutOutline } from 'ionicons/icons';
 import { Constants } from '../models/constants';

@@ -7,6 +7,7 @@ import {
   ImageOptions,
   Photo as CameraPhoto,
 } from '@capacitor/camera';
+import { cameraElementsReady } from './camera-elements';
 
 export type PhotoKind = 'dni' | 'tsi';
 
@@ -41,7 +42,8 @@ const CAPTURE_OPTIONS: ImageOptions = {
 /** The native boundary: the platform camera and the reading of a picture's bytes. */
 @Injectable({ providedIn: 'root' })
 export class CameraGateway {
-  getPhoto(options: ImageOptions): Promise<CameraPhoto> {
+  async getPhoto(options: ImageOptions): Promise<CameraPhoto> {
+    await cameraElementsReady();
     return Camera.getPhoto(options);
   }
 
