@@ -1,6 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { ROOT_BUNDLE_PATHS, TABLE_ORDER } from '../src/testing/route-table';
 import { expectScreen, openApp, screen, stackSize } from './support/app';
+import { screenChunks } from './support/chunks';
 
 test.describe('start-up and side menu', () => {
   test('the empty path opens the start screen with the logo and no back button', async ({
@@ -96,13 +97,30 @@ async function moveTo(page: Page, path: string): Promise<void> {
   }, `/${path}`);
 }
 
+/** The paths of the files the page has fetched, as they stand in the build. */
+function fetchedFiles(page: Page): Set<string> {
+  const fetched = new Set<string>();
+  page.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname.slice(1)));
+  return fetched;
+}
+
 test.describe('background loading of the screens', () => {
   test('after the first screen, every other screen is loaded in the background', async ({
     page,
     context,
   }) => {
+    const chunks = screenChunks();
+    expect([...chunks.keys()].sort()).toEqual([...ON_DEMAND_PATHS].sort());
+    const loaded = fetchedFiles(page);
+
     await openApp(page, '/faq', 'app-faq');
-    await page.waitForLoadState('networkidle');
+    for (const [route, files] of chunks) {
+      await expect
+        .poll(() => [...files].filter((file) => !loaded.has(file)), {
+          message: `the code of "${route}" loaded`,
+        })
+        .toEqual([]);
+    }
     await context.setOffline(true);
 
     for (const path of ON_DEMAND_PATHS) {
@@ -114,19 +132,21 @@ test.describe('background loading of the screens', () => {
   test('is left out when the connection asks to save data', async ({ page, context }) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(request.url());
-    });
+    const chunks = screenChunks();
+    const terms = [...chunks.get('tnc')!];
+    const loaded = fetchedFiles(page);
+
     await openApp(page, '/faq', 'app-faq');
     await page.waitForLoadState('networkidle');
-    const loadedForFaq = scripts.length;
+    const faqFiles = chunks.get('faq')!;
+    const othersLoaded = [...chunks.entries()]
+      .filter(([route]) => route !== 'faq')
+      .flatMap(([, files]) => [...files].filter((file) => loaded.has(file) && !faqFiles.has(file)));
+    expect(othersLoaded).toEqual([]);
 
     await moveTo(page, 'tnc');
     await expectScreen(page, '/tnc', 'app-tnc');
-
-    // The terms screen came over the network when it was opened, not before.
-    expect(scripts.length).toBeGreaterThan(loadedForFaq);
+    expect(terms.filter((file) => !loaded.has(file))).toEqual([]);
   });
 });
 
