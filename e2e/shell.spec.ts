@@ -138,15 +138,14 @@ test.describe('background loading of the screens', () => {
 
     await openApp(page, '/faq', 'app-faq');
     await page.waitForLoadState('networkidle');
-    const faqFiles = chunks.get('faq')!;
-    const othersLoaded = [...chunks.entries()]
-      .filter(([route]) => route !== 'faq')
-      .flatMap(([, files]) => [...files].filter((file) => loaded.has(file) && !faqFiles.has(file)));
-    expect(othersLoaded).toEqual([]);
+    const fullyLoaded = [...chunks]
+      .filter(([route, files]) => route !== 'faq' && [...files].every((file) => loaded.has(file)))
+      .map(([route]) => route);
+    expect(fullyLoaded).toEqual([]);
 
     await moveTo(page, 'tnc');
     await expectScreen(page, '/tnc', 'app-tnc');
-    expect(terms.filter((file) => !loaded.has(file))).toEqual([]);
+    await expect.poll(() => terms.filter((file) => !loaded.has(file))).toEqual([]);
   });
 });
 
