@@ -1,16 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { Constants } from '../../models/constants';
 import { OrderService } from '../../services/order.service';
 import { SessionService } from '../../services/session.service';
 import { StoreService } from '../../services/store.service';
 import { UserService } from '../../services/user.service';
+import { ScreenDoubles, screenDoubles } from '../../testing/screen-doubles';
 import { OrderListPage } from './order-list.page';
 import { OrderListPageModule } from './order-list.module';
 
@@ -31,34 +27,17 @@ const medicines = [
 
 describe('OrderListPage', () => {
   let backend: HttpTestingController;
-  let navCtrl: {
-    navigateForward: ReturnType<typeof vi.fn>;
-    navigateRoot: ReturnType<typeof vi.fn>;
-  };
-  let toasts: Record<string, unknown>[];
+  let navCtrl: ScreenDoubles['navCtrl'];
+  let toasts: ScreenDoubles['toasts'];
   let fixture: ComponentFixture<OrderListPage>;
 
   beforeEach(() => {
-    navCtrl = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
-    toasts = [];
+    const doubles = screenDoubles();
+    navCtrl = doubles.navCtrl;
+    toasts = doubles.toasts;
     TestBed.configureTestingModule({
       imports: [OrderListPageModule],
-      providers: [
-        provideIonicAngular(),
-        provideTranslateService(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: NavController, useValue: navCtrl },
-        {
-          provide: ToastController,
-          useValue: {
-            create: vi.fn(async (options: Record<string, unknown>) => {
-              toasts.push(options);
-              return { present: async () => undefined };
-            }),
-          },
-        },
-      ],
+      providers: doubles.providers,
     });
     backend = TestBed.inject(HttpTestingController);
     TestBed.inject(SessionService).setSession({ token: 'tok-1' });

@@ -1,11 +1,11 @@
 import { Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
 import { MedicineLine, MyOrder, OrderService } from '../../services/order.service';
 import { SessionService } from '../../services/session.service';
+import { ToastService } from '../../services/toast.service';
 import {
   barDateText,
   barHeight,
@@ -43,7 +43,7 @@ export class OrderListPage implements OnInit {
     private readonly orderService: OrderService,
     private readonly sessionService: SessionService,
     private readonly navCtrl: NavController,
-    private readonly toastCtrl: ToastController,
+    private readonly toasts: ToastService,
   ) {
     addIcons({ helpCircleOutline });
   }
@@ -99,11 +99,11 @@ export class OrderListPage implements OnInit {
   }
 
   errorToast(message: string): Promise<void> {
-    return this.toast(message, 'errorToast');
+    return this.toasts.show(message, 'errorToast');
   }
 
   warningToast(message: string): Promise<void> {
-    return this.toast(message, 'warningToast');
+    return this.toasts.show(message, 'warningToast');
   }
 
   private show(order: MyOrder): void {
@@ -120,15 +120,5 @@ export class OrderListPage implements OnInit {
     this.signingOut = true;
     void this.sessionService.logout();
     void this.errorToast(SESSION_EXPIRED);
-  }
-
-  private async toast(message: string, cssClass: string): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message,
-      cssClass,
-      position: 'top',
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
-    await toast.present();
   }
 }

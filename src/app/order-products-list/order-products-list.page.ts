@@ -1,4 +1,5 @@
 import { Component, OnDestroy, OnInit, signal } from '@angular/core';
+import { chevronBack } from 'ionicons/icons';
 import { MedicineLine, OrderService } from '../../services/order.service';
 import { priceText } from '../order-list/order-figures';
 import { totalText } from './order-total';
@@ -15,6 +16,7 @@ export class OrderProductsListPage implements OnInit, OnDestroy {
   readonly totales = signal(totalText([]));
 
   readonly priceText = priceText;
+  readonly backIcon = chevronBack;
 
   constructor(private readonly orderService: OrderService) {}
 
