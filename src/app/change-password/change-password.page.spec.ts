@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AuthService } from '../../services/auth.service';
 import { environment } from '../../environments/environment';
 import { FormScreen } from '../../testing/form-screen';
 import { ScreenDoubles, screenDoubles } from '../../testing/screen-doubles';
@@ -7,6 +8,7 @@ import { ChangePasswordPage } from './change-password.page';
 import { ChangePasswordPageModule } from './change-password.module';
 
 const CHANGE = `${environment.apiUrl}/auth/change_password`;
+const RECOVER = `${environment.apiUrl}/auth/recover`;
 
 describe('ChangePasswordPage', () => {
   let doubles: ScreenDoubles;
@@ -21,6 +23,7 @@ describe('ChangePasswordPage', () => {
       imports: [ChangePasswordPageModule],
       providers: doubles.providers,
     });
+
     backend = TestBed.inject(HttpTestingController);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fixture = TestBed.createComponent(ChangePasswordPage);
@@ -30,6 +33,12 @@ describe('ChangePasswordPage', () => {
   });
 
   afterEach(() => backend.verify());
+
+  /** A recovery request for this phone succeeded earlier in the run. */
+  function recovered(phone = '+34600000001'): void {
+    TestBed.inject(AuthService).passwordRecovery(phone).subscribe();
+    backend.expectOne(RECOVER).flush({ success: true });
+  }
 
   /** The messages under each field, by field. */
   function messagesByField(): Record<string, string[]> {
@@ -123,11 +132,15 @@ describe('ChangePasswordPage', () => {
   });
 
   it('sends the code and the password as typed, shows the success for 6 s and opens "sign-in"', async () => {
+    recovered();
     screen.enter({ code: '123456', password: ' nueva1 ', passwordConfirm: ' nueva1 ' });
     screen.submit();
     const request = backend.expectOne(CHANGE);
-    expect(request.request.body).toMatchObject({ code: '123456', password: ' nueva1 ' });
-    expect(request.request.body).not.toHaveProperty('passwordConfirm');
+    expect(request.request.body).toEqual({
+      code: '123456',
+      password: ' nueva1 ',
+      phone: '+34600000001',
+    });
     request.flush({ success: true });
     await fixture.whenStable();
 
@@ -161,6 +174,7 @@ describe('ChangePasswordPage', () => {
       '',
     ],
   ])('after %s shows %j for 6 s and keeps the values', async (_case, message, init, body) => {
+    recovered();
     screen.enter(valid);
     screen.submit();
     backend.expectOne(CHANGE).flush(body, init);
@@ -174,6 +188,7 @@ describe('ChangePasswordPage', () => {
   });
 
   it('sends one request however often "Cambiar" is pressed while it is pending', async () => {
+    recovered();
     screen.enter(valid);
     screen.submit();
     screen.submit();
@@ -181,5 +196,13 @@ describe('ChangePasswordPage', () => {
     await fixture.whenStable();
     screen.submit();
     backend.expectOne(CHANGE).flush({ success: true });
+  });
+
+  it('sends nothing without the phone of a recovery in this run, and asks for a new code', () => {
+    screen.enter(valid);
+    screen.submit();
+    backend.expectNone(CHANGE);
+    expect(doubles.navCtrl.navigateForward).toHaveBeenCalledExactlyOnceWith('forget-password');
+    expect(doubles.toasts).toEqual([]);
   });
 });

@@ -66,6 +66,11 @@ export class ChangePasswordPage implements OnInit {
 
   submit(): void {
     if (this.changePasswordForm.invalid || this.changing) return;
+    if (this.authService.getRecoveryPhone() === null) {
+      // After a restart, or opened by its path: no code was sent in this run, so ask for one.
+      void this.navCtrl.navigateForward('forget-password');
+      return;
+    }
     const { code, password } = this.changePasswordForm.getRawValue() as {
       code: string;
       password: string;

@@ -172,6 +172,9 @@ describe('OrderListPage', () => {
       expect(TestBed.inject(StoreService).get(Constants.KEY_SESSION)).toBeNull();
       expect(TestBed.inject(UserService).getCurrentUser()).toBeNull();
       expect(navCtrl.navigateRoot).toHaveBeenCalledExactlyOnceWith('sign-in');
+      const revoke = backend.expectOne(`${API}/auth/logout`);
+      expect(revoke.request.headers.get('Authorization')).toBe('bearer tok-1');
+      revoke.flush({});
       expect(toasts).toEqual([
         expect.objectContaining({
           message: 'Tu sesión ha caducado. Inicia sesión de nuevo.',

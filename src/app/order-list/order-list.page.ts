@@ -3,7 +3,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
-import { MedicineLine, MyOrder, OrderService } from '../../services/order.service';
+import { MedicineLine } from '../../models/medicine-line';
+import { MyOrder } from '../../models/my-order';
+import { OrderService } from '../../services/order.service';
 import { SessionService } from '../../services/session.service';
 import { ToastService } from '../../services/toast.service';
 import {

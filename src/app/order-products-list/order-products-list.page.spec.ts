@@ -2,7 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Order, OrderService } from '../../services/order.service';
+import { Order } from '../../models/order';
+import { OrderService } from '../../services/order.service';
 import { OrderProductsListPage } from './order-products-list.page';
 import { OrderProductsListPageModule } from './order-products-list.module';
 

@@ -1,6 +1,7 @@
 import { Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { chevronBack } from 'ionicons/icons';
-import { MedicineLine, OrderService } from '../../services/order.service';
+import { MedicineLine } from '../../models/medicine-line';
+import { OrderService } from '../../services/order.service';
 import { priceText } from '../order-list/order-figures';
 import { totalText } from './order-total';
 
