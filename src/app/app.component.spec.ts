@@ -21,6 +21,7 @@ describe('AppComponent', () => {
   beforeEach(() => {
     localStorage.clear();
     document.documentElement.dir = 'ltr';
+    document.documentElement.lang = 'es';
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     loader = new ShippedDictionariesLoader();
@@ -106,6 +107,8 @@ describe('AppComponent', () => {
       expect(translate.getFallbackLang()).toBe('en');
       expect(app.rtlSide()).toBe(direction);
       expect(document.documentElement.dir).toBe(direction);
+      // The page's fixed texts stay Spanish; only dictionary texts carry the language chosen.
+      expect(document.documentElement.lang).toBe('es');
     });
 
     it('goes back to left to right after right to left', () => {
