@@ -1,6 +1,8 @@
 import { Component, Signal } from '@angular/core';
 import { SafeResourceUrl } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
 import { PhotoService } from '../../services/photo.service';
 
 @Component({
@@ -17,6 +19,7 @@ export class OrderPhotoConfirmPage {
     private readonly navCtrl: NavController,
   ) {
     this.photo = photoService.getCurrentPhoto;
+    addIcons({ chevronBack });
   }
 
   /** Takes the photo again, of the kind of the latest capture, and goes straight back. */

@@ -3,7 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { cameraOutline } from 'ionicons/icons';
+import { cameraOutline, chevronBack } from 'ionicons/icons';
 import { showsError } from '../../components/field-error';
 import { ibanWithoutSpaces, validIban } from '../../components/iban/iban';
 import { PhotoKind } from '../../models/photo-kind';
@@ -42,7 +42,7 @@ export class PharmacyDataPage implements OnInit, OnDestroy {
     // Whoever was signed in before, the sign-up made here starts without a session.
     sessionService.removeSession();
     this.approved = photoService.approved;
-    addIcons({ cameraOutline });
+    addIcons({ cameraOutline, chevronBack });
   }
 
   ngOnInit(): void {
@@ -118,15 +118,12 @@ function isAlreadyRegistered(error: unknown): boolean {
 }
 
 function buildForm() {
+  // Unticked at first. Not as an empty text: the control kit reads an empty text as ticked.
+  const holder = () =>
+    new FormControl(false, { nonNullable: true, validators: Validators.requiredTrue });
   return new FormGroup({
-    photoTSI: new FormControl<string | boolean>('', {
-      nonNullable: true,
-      validators: Validators.requiredTrue,
-    }),
-    photoDNI: new FormControl<string | boolean>('', {
-      nonNullable: true,
-      validators: Validators.requiredTrue,
-    }),
+    photoTSI: holder(),
+    photoDNI: holder(),
     iban: new FormControl('', { nonNullable: true, validators: [Validators.required, validIban] }),
   });
 }

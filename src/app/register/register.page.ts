@@ -9,7 +9,7 @@ import {
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, chevronBack } from 'ionicons/icons';
 import { showsError } from '../../components/field-error';
 import { settings } from '../../environments/settings';
 import { AuthService } from '../../services/auth.service';
@@ -45,7 +45,7 @@ export class RegisterPage implements OnInit {
     private readonly navCtrl: NavController,
     private readonly browser: ExternalBrowser,
   ) {
-    addIcons({ eyeOffOutline, eyeOutline });
+    addIcons({ eyeOffOutline, eyeOutline, chevronBack });
   }
 
   ngOnInit(): void {
