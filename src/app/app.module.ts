@@ -15,7 +15,6 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { PhoneDialer } from '../services/phone-dialer.service';
@@ -23,6 +22,7 @@ import { StoreService } from '../services/store.service';
 import { APP_CONFIG, AppConfig } from './app.config';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { provideIonic } from './provide-ionic';
 import { QnPopupPageModule } from './qn-popup/qn-popup.module';
 import { SuscriptorPageModule } from './suscriptor/suscriptor.module';
 
@@ -52,7 +52,7 @@ export function HttpLoaderFactory() {
     IonRouterOutlet,
   ],
   providers: [
-    provideIonicAngular(),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
     provideTranslateService({ loader: HttpLoaderFactory() }),
