@@ -2,7 +2,7 @@ import { Component, OnDestroy, OnInit } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { cameraOutline, chevronBack } from 'ionicons/icons';
 import { showsError } from '../../components/field-error';
 import { ibanWithoutSpaces, validIban } from '../../components/iban/iban';

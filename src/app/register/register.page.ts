@@ -8,7 +8,7 @@ import {
 } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { eyeOffOutline, eyeOutline, chevronBack } from 'ionicons/icons';
 import { showsError } from '../../components/field-error';
 import { settings } from '../../environments/settings';

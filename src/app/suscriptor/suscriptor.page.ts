@@ -1,7 +1,7 @@
 import { Component, inject, Input } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close, warningOutline } from 'ionicons/icons';
 
 /** The out-of-area notice: a screen of its own, or a modal over another. */

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { call, logoWhatsapp } from 'ionicons/icons';
 import { settings } from '../../environments/settings';
 import { ExternalBrowser } from '../../services/external-browser.service';
