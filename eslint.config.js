@@ -13,6 +13,8 @@ module.exports = tseslint.config(
       '.angular/**',
       'test-results/**',
       'playwright-report/**',
+      'android/**',
+      'ios/**',
     ],
   },
   {
@@ -37,6 +39,33 @@ module.exports = tseslint.config(
       ],
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Imports that would put code into the first bundle that its screen does not show.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'ionicons',
+              message:
+                "Import from 'ionicons/components': Ionic's ion-icon already brings that runtime.",
+            },
+            {
+              name: '@ionic/angular/provide',
+              message: 'Use provideIonic(): it leaves the modal and popover controllers out.',
+            },
+            {
+              name: '@ionic/pwa-elements/loader',
+              message: 'The camera elements are loaded on first use, through a dynamic import.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

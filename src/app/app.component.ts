@@ -1,5 +1,4 @@
-import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, Inject, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, Signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationError, Router } from '@angular/router';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -7,17 +6,14 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { filter } from 'rxjs';
 import { checkboxOutline, homeOutline, logOutOutline } from 'ionicons/icons';
-import { Constants } from '../models/constants';
+import { LayoutDirection } from '../models/layout-direction';
+import { LanguageService } from '../services/language.service';
 import { MyEvent } from '../services/my-event.service';
 import { SessionService } from '../services/session.service';
-import { StoreService } from '../services/store.service';
-import { APP_CONFIG, BaseAppConfig } from './app.config';
-
-export type LayoutDirection = 'ltr' | 'rtl';
+import { StartUpService } from '../services/start-up.service';
 
 @Component({
   selector: 'app-root',
@@ -26,20 +22,20 @@ export type LayoutDirection = 'ltr' | 'rtl';
   standalone: false,
 })
 export class AppComponent {
-  readonly rtlSide = signal<LayoutDirection>('ltr');
-  private readonly document = inject(DOCUMENT);
+  /** The layout direction of the whole app, owned by the language it follows. */
+  readonly rtlSide: Signal<LayoutDirection>;
 
   constructor(
-    @Inject(APP_CONFIG) private readonly config: BaseAppConfig,
     private readonly platform: Platform,
-    private readonly translate: TranslateService,
+    private readonly language: LanguageService,
     private readonly navCtrl: NavController,
     private readonly myEvent: MyEvent,
     private readonly sessionService: SessionService,
     private readonly menuCtrl: MenuController,
-    store: StoreService,
+    readonly startUp: StartUpService,
     router: Router,
   ) {
+    this.rtlSide = language.direction;
     addIcons({ homeOutline, checkboxOutline, logOutOutline });
     const destroyRef = inject(DestroyRef);
     router.events
@@ -49,9 +45,7 @@ export class AppComponent {
       )
       .subscribe((refused) => {
         console.error(`Navigation to "${refused.url}" refused:`, refused.error);
-        // A refused path leaves the current screen in place; at start-up there is none yet, so
-        // the app opens at its root rather than showing nothing.
-        if (!router.navigated) void this.navCtrl.navigateRoot('');
+        startUp.navigationRefused();
       });
     void this.initializeApp();
     this.myEvent
@@ -61,7 +55,7 @@ export class AppComponent {
         void this.navCtrl.navigateRoot('');
         this.globalize(code);
       });
-    this.globalize(store.get(Constants.KEY_DEFAULT_LANGUAGE) ?? '');
+    this.globalize(language.storedLanguage());
   }
 
   async initializeApp(): Promise<void> {
@@ -77,15 +71,11 @@ export class AppComponent {
   }
 
   globalize(languageCode: string): void {
-    this.translate.setFallbackLang('en').subscribe({ error: reportDictionaryFailure });
-    const code = languageCode || this.config.availableLanguages[0].code;
-    this.translate.use(code).subscribe({ error: reportDictionaryFailure });
-    this.setDirectionAccordingly(code);
+    this.setDirectionAccordingly(this.language.use(languageCode));
   }
 
   setDirectionAccordingly(languageCode: string): void {
-    this.rtlSide.set(languageCode === 'ar' ? 'rtl' : 'ltr');
-    this.document.documentElement.dir = this.rtlSide();
+    this.language.setDirectionFor(languageCode);
   }
 
   closeMenu(): Promise<boolean> {
@@ -106,8 +96,4 @@ export class AppComponent {
     void this.sessionService.logout();
     void this.closeMenu();
   }
-}
-
-function reportDictionaryFailure(error: unknown): void {
-  console.error('Could not load a translation dictionary', error);
 }

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { DictionaryLangDirective } from '../../components/dictionary-lang/dictionary-lang.directive';
 import { DeliveredSuccesfullyPageRoutingModule } from './delivered-succesfully-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -9,6 +10,7 @@ import { DeliveredSuccesfullyPage } from './delivered-succesfully.page';
 
 @NgModule({
   imports: [
+    DictionaryLangDirective,
     DeliveredSuccesfullyPageRoutingModule,
     IonHeader,
     IonToolbar,
