@@ -1,9 +1,19 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, Inject, inject, signal } from '@angular/core';
+import {
+  Component,
+  createEnvironmentInjector,
+  DestroyRef,
+  EnvironmentInjector,
+  Inject,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationError, Router } from '@angular/router';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -16,6 +26,7 @@ import { MyEvent } from '../services/my-event.service';
 import { SessionService } from '../services/session.service';
 import { StoreService } from '../services/store.service';
 import { APP_CONFIG, BaseAppConfig } from './app.config';
+import { QnPopupPage } from './qn-popup/qn-popup.page';
 
 export type LayoutDirection = 'ltr' | 'rtl';
 
@@ -25,9 +36,16 @@ export type LayoutDirection = 'ltr' | 'rtl';
   styleUrl: './app.component.scss',
   standalone: false,
 })
-export class AppComponent {
+export class AppComponent implements OnInit {
+  /** How long after start-up the demonstration pop-up opens. */
+  static readonly DEMO_POPUP_DELAY_MS = 15000;
+
   readonly rtlSide = signal<LayoutDirection>('ltr');
+  readonly demoMode: boolean;
   private readonly document = inject(DOCUMENT);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly destroyRef = inject(DestroyRef);
+  private modalController: ModalController | null = null;
 
   constructor(
     @Inject(APP_CONFIG) private readonly config: BaseAppConfig,
@@ -40,8 +58,9 @@ export class AppComponent {
     store: StoreService,
     router: Router,
   ) {
+    this.demoMode = config.demoMode;
     addIcons({ homeOutline, checkboxOutline, logOutOutline });
-    const destroyRef = inject(DestroyRef);
+    const destroyRef = this.destroyRef;
     router.events
       .pipe(
         filter((event) => event instanceof NavigationError),
@@ -62,6 +81,36 @@ export class AppComponent {
         this.globalize(code);
       });
     this.globalize(store.get(Constants.KEY_DEFAULT_LANGUAGE) ?? '');
+  }
+
+  ngOnInit(): void {
+    if (!this.demoMode) return;
+    const timer = setTimeout(() => void this.presentModal(), AppComponent.DEMO_POPUP_DELAY_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  async presentModal(): Promise<void> {
+    // The modal code is fetched the first time a modal opens, not with the first screen.
+    if (!this.modalController) {
+      const { ModalController } = await import('@ionic/angular/modal-controller');
+      this.modalController = createEnvironmentInjector(
+        [ModalController],
+        this.environmentInjector,
+      ).get(ModalController);
+    }
+    const modal = await this.modalController.create({
+      component: QnPopupPage,
+      cssClass: 'qn-popup-modal',
+    });
+    await modal.present();
+  }
+
+  developed_by(): void {
+    void this.closeMenu();
+  }
+
+  buyThisApp(): void {
+    void this.closeMenu();
   }
 
   async initializeApp(): Promise<void> {

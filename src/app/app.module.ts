@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslatePipe } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { PhoneDialer } from '../services/phone-dialer.service';
 import { StoreService } from '../services/store.service';
@@ -50,6 +50,7 @@ export function HttpLoaderFactory() {
     IonCard,
     IonIcon,
     IonRouterOutlet,
+    TranslatePipe,
   ],
   providers: [
     provideIonicAngular(),

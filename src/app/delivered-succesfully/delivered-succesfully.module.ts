@@ -1,19 +1,19 @@
 import { NgModule } from '@angular/core';
 import { DeliveredSuccesfullyPageRoutingModule } from './delivered-succesfully-routing.module';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DeliveredSuccesfullyPage } from './delivered-succesfully.page';
 
 @NgModule({
   imports: [
     DeliveredSuccesfullyPageRoutingModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
     IonContent,
+    IonFooter,
+    IonToolbar,
+    IonButton,
     TranslatePipe,
   ],
   declarations: [DeliveredSuccesfullyPage],
