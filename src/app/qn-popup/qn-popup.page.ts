@@ -20,7 +20,7 @@ export class QnPopupPage implements OnInit {
   isLoading = false;
   readonly headerImage = settings.newsletterHeaderImage;
   /** The modal this page is shown in; none when it is shown through its route. */
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly hostModal = inject(IonModalToken, { optional: true });
 
   constructor(
     private readonly newsletter: NewsletterService,
@@ -48,9 +48,10 @@ export class QnPopupPage implements OnInit {
     void this.presentLoading('Sending...');
     this.newsletter.subscribe(email).subscribe({
       next: () => {
-        void this.presentToast('Submitted successfully.');
-        this.dismiss();
-        void this.dismissLoading();
+        void this.presentToast('Submitted successfully.').finally(() => {
+          this.dismiss();
+          void this.dismissLoading();
+        });
       },
       error: (error: unknown) => {
         console.error('The newsletter subscription failed', error);
@@ -61,7 +62,7 @@ export class QnPopupPage implements OnInit {
   }
 
   dismiss(): void {
-    void this.modal?.dismiss();
+    void this.hostModal?.dismiss();
   }
 
   async presentToast(body: string, position?: string, duration?: number): Promise<void> {
