@@ -13,6 +13,8 @@ module.exports = tseslint.config(
       '.angular/**',
       'test-results/**',
       'playwright-report/**',
+      'android/**',
+      'ios/**',
     ],
   },
   {

@@ -1,15 +1,20 @@
 // Production web build into www/, with the backend address taken from API_URL.
 import { spawnSync } from 'node:child_process';
-import { defineApiUrl } from './api-url.mjs';
+import { writeFileSync } from 'node:fs';
+import { apiUrl, defineApiUrl } from './api-url.mjs';
 
-let define;
+let address;
 try {
-  define = defineApiUrl();
+  address = apiUrl();
 } catch (error) {
   console.error(error.message);
   process.exit(2);
 }
-const result = spawnSync('npx', ['ng', 'build', define, ...process.argv.slice(2)], {
+const result = spawnSync('npx', ['ng', 'build', defineApiUrl(address), ...process.argv.slice(2)], {
   stdio: 'inherit',
 });
+if (result.status === 0) {
+  // The native shells' release builds read it to refuse a backend that is not on https.
+  writeFileSync(new URL('../www/api-url.txt', import.meta.url), `${address}\n`);
+}
 process.exit(result.status ?? 1);

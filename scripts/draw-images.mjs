@@ -1,5 +1,5 @@
 // Renders the app's pictures from the SVG drawings in scripts/pictures/ into src/assets/images/:
-// `node scripts/draw-images.mjs`. Every picture of the app is drawn here; none comes from elsewhere.
+// `node scripts/draw-images.mjs`. The logo has its own script, draw-logo.mjs.
 import { chromium } from '@playwright/test';
 import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -10,7 +10,6 @@ import delivered from './pictures/delivered.mjs';
 import deliveryman from './pictures/deliveryman.mjs';
 import developerLogo from './pictures/developer-logo.mjs';
 import { back, front } from './pictures/health-card.mjs';
-import logo from './pictures/logo.mjs';
 import map from './pictures/map.mjs';
 import newsletterHeader from './pictures/newsletter-header.mjs';
 import prescriptionSymbol from './pictures/prescription-symbol.mjs';
@@ -18,7 +17,6 @@ import prescriptionThumbnail from './pictures/prescription-thumbnail.mjs';
 import profile from './pictures/profile.mjs';
 
 const PICTURES = [
-  logo,
   map,
   deliveryman,
   profile,

@@ -1,10 +1,15 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { environment } from '../environments/environment';
 import { Constants } from '../models/constants';
 import { MyEvent } from '../services/my-event.service';
+import { SessionService } from '../services/session.service';
 import { StoreService } from '../services/store.service';
+import { UserService } from '../services/user.service';
 import { ShippedDictionariesLoader } from '../testing/dictionaries';
 import { AppComponent } from './app.component';
 import { AppModule } from './app.module';
@@ -16,12 +21,13 @@ describe('AppComponent', () => {
   beforeEach(() => {
     localStorage.clear();
     document.documentElement.dir = 'ltr';
+    document.documentElement.lang = 'es';
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     loader = new ShippedDictionariesLoader();
     TestBed.configureTestingModule({
       imports: [AppModule],
-      providers: [{ provide: TranslateLoader, useValue: loader }],
+      providers: [{ provide: TranslateLoader, useValue: loader }, provideHttpClientTesting()],
     });
     const navCtrl = TestBed.inject(NavController);
     nav = {
@@ -101,6 +107,8 @@ describe('AppComponent', () => {
       expect(translate.getFallbackLang()).toBe('en');
       expect(app.rtlSide()).toBe(direction);
       expect(document.documentElement.dir).toBe(direction);
+      // The page's fixed texts stay Spanish; only dictionary texts carry the language chosen.
+      expect(document.documentElement.lang).toBe('es');
     });
 
     it('goes back to left to right after right to left', () => {
@@ -148,11 +156,28 @@ describe('AppComponent', () => {
       expect(nav[method]).toHaveBeenCalledExactlyOnceWith(path);
     });
 
-    it('"Salir" signs out even when nobody is signed in', () => {
+    it.each([
+      ['a customer is signed in', '{"token":"tok-1"}', 1],
+      ['nobody is signed in', null, 0],
+    ])('"Salir" signs out when %s', (_case, stored, revocations) => {
+      if (stored !== null) TestBed.inject(StoreService).set(Constants.KEY_SESSION, stored);
       const { fixture } = start();
+      const users = TestBed.inject(UserService);
+      users.updateCurrentUser({ id: 4 });
+      const close = vi.spyOn(TestBed.inject(MenuController), 'close');
+
       entries(fixture)[2].click();
+
+      expect(TestBed.inject(SessionService).getSession()).toBeNull();
       expect(TestBed.inject(StoreService).get(Constants.KEY_SESSION)).toBeNull();
-      expect(nav.navigateRoot).toHaveBeenCalledWith('sign-in');
+      expect(users.getCurrentUser()).toBeNull();
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('sign-in');
+      expect(close).toHaveBeenCalled();
+      const backend = TestBed.inject(HttpTestingController);
+      const told = backend.match(`${environment.apiUrl}/auth/logout`);
+      expect(told).toHaveLength(revocations);
+      told.forEach((request) => request.flush({}));
+      backend.verify();
     });
   });
 });

@@ -1,34 +1,29 @@
-import { DOCUMENT } from '@angular/common';
 import {
   Component,
   createEnvironmentInjector,
   DestroyRef,
   EnvironmentInjector,
-  Inject,
   inject,
   OnInit,
-  signal,
+  Signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationError, Router } from '@angular/router';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { ModalController } from '@ionic/angular/modal-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { filter } from 'rxjs';
 import { checkboxOutline, homeOutline, logOutOutline } from 'ionicons/icons';
-import { Constants } from '../models/constants';
+import { LayoutDirection } from '../models/layout-direction';
+import { LanguageService } from '../services/language.service';
 import { MyEvent } from '../services/my-event.service';
 import { SessionService } from '../services/session.service';
-import { StoreService } from '../services/store.service';
-import { APP_CONFIG, BaseAppConfig } from './app.config';
+import { APP_CONFIG } from './app.config';
 import { QnPopupPage } from './qn-popup/qn-popup.page';
-
-export type LayoutDirection = 'ltr' | 'rtl';
 
 @Component({
   selector: 'app-root',
@@ -40,25 +35,23 @@ export class AppComponent implements OnInit {
   /** How long after start-up the demonstration pop-up opens. */
   static readonly DEMO_POPUP_DELAY_MS = 15000;
 
-  readonly rtlSide = signal<LayoutDirection>('ltr');
-  readonly demoMode: boolean;
-  private readonly document = inject(DOCUMENT);
+  /** The layout direction of the whole app, owned by the language it follows. */
+  readonly rtlSide: Signal<LayoutDirection>;
+  readonly demoMode = inject(APP_CONFIG).demoMode;
   private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly destroyRef = inject(DestroyRef);
   private modalController: ModalController | null = null;
 
   constructor(
-    @Inject(APP_CONFIG) private readonly config: BaseAppConfig,
     private readonly platform: Platform,
-    private readonly translate: TranslateService,
+    private readonly language: LanguageService,
     private readonly navCtrl: NavController,
     private readonly myEvent: MyEvent,
     private readonly sessionService: SessionService,
     private readonly menuCtrl: MenuController,
-    store: StoreService,
     router: Router,
   ) {
-    this.demoMode = config.demoMode;
+    this.rtlSide = language.direction;
     addIcons({ homeOutline, checkboxOutline, logOutOutline });
     const destroyRef = this.destroyRef;
     router.events
@@ -80,7 +73,7 @@ export class AppComponent implements OnInit {
         void this.navCtrl.navigateRoot('');
         this.globalize(code);
       });
-    this.globalize(store.get(Constants.KEY_DEFAULT_LANGUAGE) ?? '');
+    this.globalize(language.storedLanguage());
   }
 
   ngOnInit(): void {
@@ -126,15 +119,11 @@ export class AppComponent implements OnInit {
   }
 
   globalize(languageCode: string): void {
-    this.translate.setFallbackLang('en').subscribe({ error: reportDictionaryFailure });
-    const code = languageCode || this.config.availableLanguages[0].code;
-    this.translate.use(code).subscribe({ error: reportDictionaryFailure });
-    this.setDirectionAccordingly(code);
+    this.setDirectionAccordingly(this.language.use(languageCode));
   }
 
   setDirectionAccordingly(languageCode: string): void {
-    this.rtlSide.set(languageCode === 'ar' ? 'rtl' : 'ltr');
-    this.document.documentElement.dir = this.rtlSide();
+    this.language.setDirectionFor(languageCode);
   }
 
   closeMenu(): Promise<boolean> {
@@ -155,8 +144,4 @@ export class AppComponent implements OnInit {
     void this.sessionService.logout();
     void this.closeMenu();
   }
-}
-
-function reportDictionaryFailure(error: unknown): void {
-  console.error('Could not load a translation dictionary', error);
 }

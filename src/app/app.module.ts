@@ -18,6 +18,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslatePipe } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { DictionaryLangDirective } from '../components/dictionary-lang/dictionary-lang.directive';
 import { PhoneDialer } from '../services/phone-dialer.service';
 import { StoreService } from '../services/store.service';
 import { APP_CONFIG, AppConfig } from './app.config';
@@ -51,6 +52,7 @@ export function HttpLoaderFactory() {
     IonIcon,
     IonRouterOutlet,
     TranslatePipe,
+    DictionaryLangDirective,
   ],
   providers: [
     provideIonicAngular(),

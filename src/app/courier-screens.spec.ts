@@ -2,9 +2,11 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { APP_CONFIG, AppConfig } from './app.config';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { provideTranslateService } from '@ngx-translate/core';
-import { User, UserService } from '../services/user.service';
+import { UserService } from '../services/user.service';
+import { User } from '../models/user';
 import { ShippedDictionariesLoader } from '../testing/dictionaries';
 import { DeliveredSuccesfullyPage } from './delivered-succesfully/delivered-succesfully.page';
 import { DeliveredSuccesfullyPageModule } from './delivered-succesfully/delivered-succesfully.module';
@@ -24,6 +26,7 @@ describe('courier-template screens', () => {
       imports: [module],
       providers: [
         provideIonicAngular(),
+        { provide: APP_CONFIG, useValue: AppConfig },
         provideTranslateService({
           loader: { provide: TranslateLoader, useClass: ShippedDictionariesLoader },
         }),

@@ -1,8 +1,40 @@
-import { AsyncSubject, Observable } from 'rxjs';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import { AsyncSubject, catchError, Observable } from 'rxjs';
 import { environment } from '../environments/environment';
+import { ProcessHttpmsgService } from './process-httpmsg.service';
+
+/** How a request authenticates: `bearer` carries a session token, or none when signed out. */
+export interface RequestOptions {
+  bearer?: string | null;
+}
+
+/**
+ * The one way the client services reach the backend: the address is the base URL followed by the
+ * path, a failure arrives as the normaliser's error value, and each call sends exactly one request.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiRequest {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly processHttpmsg: ProcessHttpmsgService,
+  ) {}
+
+  get<T>(path: string, options: RequestOptions = {}): Observable<T> {
+    return this.send(this.http.get<T>(apiAddress(path), { headers: headersFor(options) }));
+  }
+
+  post<T>(path: string, body: object | null, options: RequestOptions = {}): Observable<T> {
+    return this.send(this.http.post<T>(apiAddress(path), body, { headers: headersFor(options) }));
+  }
+
+  private send<T>(request: Observable<T>): Observable<T> {
+    return sendOnce(request.pipe(catchError((err) => this.processHttpmsg.handleError(err))));
+  }
+}
 
 /** The full address of a backend operation: the base URL followed directly by its path. */
-export function apiAddress(path: string): string {
+function apiAddress(path: string): string {
   return `${environment.apiUrl}${path}`;
 }
 
@@ -17,21 +49,28 @@ export function pathSegment(id: string | number): string | null {
   return encodeURIComponent(text);
 }
 
-/**
- * Starts a request at once and hands its single outcome to whoever subscribes, then or later: a
- * call sends exactly one request, and a caller that stops listening (its screen was left) does not
- * cancel it.
- */
-export function sendOnce<T>(request: Observable<T>): Observable<T> {
-  const outcome = new AsyncSubject<T>();
-  request.subscribe(outcome);
-  return outcome.asObservable();
-}
-
 /** A request that is not sent, failing the way a request without a response does: with a text. */
 export function refused<T>(message: string): Observable<T> {
   const outcome = new AsyncSubject<T>();
   // Outcomes always arrive after the call returns, whether or not a request went out.
   queueMicrotask(() => outcome.error(message));
+  return outcome.asObservable();
+}
+
+function headersFor(options: RequestOptions): HttpHeaders {
+  // The scheme word goes out even without a token, so the backend answers such a request itself.
+  return options.bearer === undefined
+    ? new HttpHeaders()
+    : new HttpHeaders({ Authorization: `bearer ${options.bearer ?? ''}` });
+}
+
+/**
+ * Starts a request at once and hands its single outcome to whoever subscribes, then or later: a
+ * call sends exactly one request, and a caller that stops listening (its screen was left) does not
+ * cancel it.
+ */
+function sendOnce<T>(request: Observable<T>): Observable<T> {
+  const outcome = new AsyncSubject<T>();
+  request.subscribe(outcome);
   return outcome.asObservable();
 }

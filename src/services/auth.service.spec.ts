@@ -5,7 +5,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, Observable } from 'rxjs';
 import { environment } from '../environments/environment';
 import { AuthService } from './auth.service';
-import { Photo, photoFile } from './photo.service';
+import { Photo } from '../models/photo';
+import { photoFile } from './photo.service';
 import { SessionService } from './session.service';
 
 const API = environment.apiUrl;
@@ -234,6 +235,60 @@ describe('AuthService requests', () => {
       const request = backend.expectOne(`${API}/auth/login`);
       expect(request.cancelled).toBe(false);
       request.flush(authAnswer);
+    });
+  });
+
+  describe('the new password names the phone of the last recovery', () => {
+    function recover(phone: string, answer: 'sent' | 'refused'): Promise<unknown> {
+      const result = firstValueFrom(auth.passwordRecovery(phone)).catch(() => undefined);
+      const request = backend.expectOne(`${API}/auth/recover`);
+      if (answer === 'sent') request.flush({});
+      else request.flush('no such phone', { status: 404, statusText: 'Not Found' });
+      return result;
+    }
+
+    function changeSent(): unknown {
+      void auth.changePassword({ code: '777111', password: 'nueva22' });
+      const request = backend.expectOne(`${API}/auth/change_password`);
+      request.flush({});
+      return request.request.body;
+    }
+
+    it.each([
+      ['no recovery in this run', [], null],
+      ['one that succeeded', [['+34612345678', 'sent']], '+34612345678'],
+      [
+        'a later one that succeeded',
+        [
+          ['+34612345678', 'sent'],
+          ['+34699887766', 'sent'],
+        ],
+        '+34699887766',
+      ],
+      [
+        'a later one that failed',
+        [
+          ['+34612345678', 'sent'],
+          ['+34699887766', 'refused'],
+        ],
+        '+34612345678',
+      ],
+      ['only one that failed', [['+34699887766', 'refused']], null],
+    ] as const)('after %s', async (_case, recoveries, phone) => {
+      for (const [number, answer] of recoveries) await recover(number, answer);
+
+      expect(auth.getRecoveryPhone()).toBe(phone);
+      expect(changeSent()).toStrictEqual(
+        phone === null
+          ? { code: '777111', password: 'nueva22' }
+          : { code: '777111', password: 'nueva22', phone },
+      );
+    });
+
+    it('keeps the phone while the recovery screen has stopped listening', async () => {
+      auth.passwordRecovery('+34612345678').subscribe().unsubscribe();
+      backend.expectOne(`${API}/auth/recover`).flush({});
+      expect(changeSent()).toMatchObject({ phone: '+34612345678' });
     });
   });
 

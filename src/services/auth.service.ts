@@ -1,92 +1,67 @@
-import { HttpClient } from '@angular/common/http';
-import { Injectable } from '@angular/core';
-import { catchError, Observable } from 'rxjs';
-import { apiAddress, pathSegment, refused, sendOnce } from './api-request';
-import { ProcessHttpmsgService } from './process-httpmsg.service';
-import { PhoneVerification, User } from './user.service';
-
-/** The answer to a sign-up or a sign-in. */
-export interface AuthResponse {
-  user: User;
-  token: { accessToken: string };
-  [member: string]: unknown;
-}
-
-/** The verification the backend made for the SMS step, as it answers both for it and its check. */
-export interface PhoneVerificationResponse {
-  id: PhoneVerification['id'];
-  used: PhoneVerification['used'];
-  [member: string]: unknown;
-}
-
-export interface LoginData {
-  phone: string;
-  password: string;
-}
-
-export interface PasswordChange {
-  code: string;
-  password: string;
-}
+import { Injectable, signal } from '@angular/core';
+import { Observable } from 'rxjs';
+import { AuthResponse } from '../models/auth-response';
+import { LoginData } from '../models/login-data';
+import { PasswordChange } from '../models/password-change';
+import { PhoneVerification } from '../models/phone-verification';
+import { PhoneVerificationResponse } from '../models/phone-verification-response';
+import { ApiRequest, pathSegment, refused } from './api-request';
+import { sharedValue } from './shared-value';
 
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private registerFormData = new FormData();
-
-  constructor(
-    private readonly http: HttpClient,
-    private readonly processHttpmsg: ProcessHttpmsgService,
-  ) {}
-
-  setRegisterForm(formData: FormData): void {
-    this.registerFormData = formData;
-  }
+  private readonly registerFormData = signal(new FormData(), sharedValue);
+  private readonly recoveryPhone = signal<string | null>(null);
 
   /** The staged form itself, so that parts appended by later screens are sent with it. */
-  getRegisterForm(): FormData {
-    return this.registerFormData;
+  readonly getRegisterForm = this.registerFormData.asReadonly();
+  /**
+   * The phone of the last recovery request that succeeded in this run: the new password is asked
+   * for that phone's code, so that a guessed code can only ever be tried against one account.
+   */
+  readonly getRecoveryPhone = this.recoveryPhone.asReadonly();
+
+  constructor(private readonly api: ApiRequest) {}
+
+  setRegisterForm(formData: FormData): void {
+    this.registerFormData.set(formData);
   }
 
   signUp(user: FormData): Observable<AuthResponse> {
-    return this.send(this.http.post<AuthResponse>(apiAddress('/auth/register'), user));
+    return this.api.post<AuthResponse>('/auth/register', user);
   }
 
   getSmsCode(userId: string | number): Observable<PhoneVerificationResponse> {
     const segment = pathSegment(userId);
     if (segment === null) return refused('No SMS code can be asked for without a user id');
-    return this.send(
-      this.http.get<PhoneVerificationResponse>(apiAddress(`/auth/send_sms/${segment}`)),
-    );
+    return this.api.get<PhoneVerificationResponse>(`/auth/send_sms/${segment}`);
   }
 
   validatePhone(body: PhoneVerification): Observable<PhoneVerificationResponse> {
     const { code, id, used } = body;
-    return this.send(
-      this.http.post<PhoneVerificationResponse>(apiAddress('/auth/validate_phone'), {
-        code,
-        id,
-        used,
-      }),
-    );
+    return this.api.post<PhoneVerificationResponse>('/auth/validate_phone', { code, id, used });
   }
 
   login(loginData: LoginData): Observable<AuthResponse> {
     const { phone, password } = loginData;
-    return this.send(this.http.post<AuthResponse>(apiAddress('/auth/login'), { phone, password }));
+    return this.api.post<AuthResponse>('/auth/login', { phone, password });
   }
 
   passwordRecovery(phoneNumber: string): Observable<unknown> {
-    return this.send(this.http.post<unknown>(apiAddress('/auth/recover'), { phone: phoneNumber }));
+    const outcome = this.api.post<unknown>('/auth/recover', { phone: phoneNumber });
+    outcome.subscribe({
+      next: () => this.recoveryPhone.set(phoneNumber),
+      // The caller hears of the failure; the phone of an earlier success stays.
+      error: () => undefined,
+    });
+    return outcome;
   }
 
-  changePassword(body: PasswordChange): Observable<unknown> {
-    const { code, password } = body;
-    return this.send(
-      this.http.post<unknown>(apiAddress('/auth/change_password'), { code, password }),
-    );
-  }
-
-  private send<T>(request: Observable<T>): Observable<T> {
-    return sendOnce(request.pipe(catchError((err) => this.processHttpmsg.handleError(err))));
+  changePassword(change: PasswordChange): Observable<unknown> {
+    const { code, password } = change;
+    const phone = this.recoveryPhone();
+    // Without a recovery in this run there is no phone to name; the backend refuses that request.
+    const body = phone === null ? { code, password } : { code, password, phone };
+    return this.api.post<unknown>('/auth/change_password', body);
   }
 }

@@ -1,8 +1,21 @@
 import { provideHttpClient } from '@angular/common/http';
+import { computed, Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from './auth.service';
 import { OrderService } from './order.service';
+import { SessionService } from './session.service';
 import { UserService } from './user.service';
+
+/** How many times a reader of `state` has been told of a change since it first read it. */
+function changesSeen(state: Signal<unknown>): () => number {
+  let reads = -1;
+  const reader = computed(() => {
+    state();
+    return ++reads;
+  });
+  reader();
+  return () => reader();
+}
 
 describe('state carried from screen to screen', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideHttpClient()] }));
@@ -54,5 +67,85 @@ describe('state carried from screen to screen', () => {
     users.getCurrentUser()!.tsi = 'photo-ref';
     expect(users.getCurrentUser()).toBe(user);
     expect(user.tsi).toBe('photo-ref');
+  });
+
+  describe('tells readers of each change, also when the same object is handed back', () => {
+    it('after the verification screen sets the health card on the current user', () => {
+      const users = TestBed.inject(UserService);
+      const user = { id: 3, tsi: null as unknown };
+      users.updateCurrentUser(user);
+      const tsi = computed(() => users.getCurrentUser()?.tsi);
+      expect(tsi()).toBeNull();
+
+      users.getCurrentUser()!.tsi = 'uploads/tsi.png';
+      users.updateCurrentUser(users.getCurrentUser());
+
+      expect(tsi()).toBe('uploads/tsi.png');
+    });
+
+    it.each([
+      [
+        'the verification record',
+        (inject: typeof TestBed.inject) => {
+          const users = inject(UserService);
+          const phone = { code: '', id: 1, used: false };
+          return { state: users.getCurrentPhone, set: () => users.updateCurrentPhone(phone) };
+        },
+      ],
+      [
+        'the current order',
+        (inject: typeof TestBed.inject) => {
+          const orders = inject(OrderService);
+          const order = { id: 1 };
+          return { state: orders.getCurrentOrder, set: () => orders.setOrders(order) };
+        },
+      ],
+      [
+        'the order form',
+        (inject: typeof TestBed.inject) => {
+          const orders = inject(OrderService);
+          const form = new FormData();
+          return {
+            state: orders.getCurrentFormOrder,
+            set: () => orders.updateCurrentFormOrder(form),
+          };
+        },
+      ],
+      [
+        'the registration form',
+        (inject: typeof TestBed.inject) => {
+          const auth = inject(AuthService);
+          const form = new FormData();
+          return { state: auth.getRegisterForm, set: () => auth.setRegisterForm(form) };
+        },
+      ],
+    ])('%s', (_case, holder) => {
+      const { state, set } = holder(TestBed.inject.bind(TestBed));
+      const seen = changesSeen(state);
+      set();
+      expect(seen()).toBe(1);
+      set();
+      expect(seen()).toBe(2);
+    });
+
+    it('the session and its token', () => {
+      const sessions = TestBed.inject(SessionService);
+      const signedIn = computed(() => sessions.getToken() !== null);
+      expect(signedIn()).toBe(false);
+      sessions.setSession({ token: 'a' });
+      expect(signedIn()).toBe(true);
+      sessions.removeSession();
+      expect(signedIn()).toBe(false);
+    });
+
+    it('the products of the current order', () => {
+      const orders = TestBed.inject(OrderService);
+      const products = computed(() => orders.getProducItems().length);
+      expect(products()).toBe(0);
+      orders.setOrders({ id: 1, products: [{}, {}] });
+      expect(products()).toBe(2);
+      orders.resetOrder();
+      expect(products()).toBe(0);
+    });
   });
 });

@@ -5,7 +5,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, Observable } from 'rxjs';
 import { environment } from '../environments/environment';
 import { OrderService } from './order.service';
-import { Photo, photoFile } from './photo.service';
+import { Photo } from '../models/photo';
+import { photoFile } from './photo.service';
 import { SessionService } from './session.service';
 
 const API = environment.apiUrl;

@@ -1,18 +1,49 @@
 import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { PhoneDialer } from './phone-dialer.service';
+import { DirectCallGateway, PhoneDialer } from './phone-dialer.service';
+
+function dialerWith(directCall: Partial<DirectCallGateway>) {
+  const location = { href: '' };
+  TestBed.configureTestingModule({
+    providers: [
+      PhoneDialer,
+      { provide: DOCUMENT, useValue: { location } },
+      { provide: DirectCallGateway, useValue: directCall },
+    ],
+  });
+  return { dialer: TestBed.inject(PhoneDialer), location };
+}
 
 describe('PhoneDialer', () => {
-  it.each([
-    ['+34900100200', 'tel:+34900100200'],
-    ['+34 900 100 200', 'tel:+34900100200'],
-    ['+34-900-100-200', 'tel:+34900100200'],
-  ])('dials %s as %s', (number, address) => {
-    const location = { href: '' };
-    TestBed.configureTestingModule({
-      providers: [PhoneDialer, { provide: DOCUMENT, useValue: { location } }],
+  describe('without the direct call (iOS, a browser)', () => {
+    it.each([
+      ['+34900100200', 'tel:+34900100200'],
+      ['+34 900 100 200', 'tel:+34900100200'],
+      ['+34-900-100-200', 'tel:+34900100200'],
+    ])('dials %s as %s', (number, address) => {
+      const { dialer, location } = dialerWith({ isAvailable: () => false });
+      dialer.callNumber(number);
+      expect(location.href).toBe(address);
     });
-    TestBed.inject(PhoneDialer).callNumber(number);
-    expect(location.href).toBe(address);
+  });
+
+  describe('with the Android shell’s direct call', () => {
+    it('hands it the number in international form and leaves the page where it is', () => {
+      const call = vi.fn().mockResolvedValue(undefined);
+      const { dialer, location } = dialerWith({ isAvailable: () => true, call });
+      dialer.callNumber('+34 900-100-200');
+      expect(call).toHaveBeenCalledExactlyOnceWith('+34900100200');
+      expect(location.href).toBe('');
+    });
+
+    it('only logs a call the phone cannot place', async () => {
+      const failure = new Error('no telephony');
+      const call = vi.fn().mockRejectedValue(failure);
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { dialer, location } = dialerWith({ isAvailable: () => true, call });
+      expect(() => dialer.callNumber('+34900100200')).not.toThrow();
+      await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(expect.any(String), failure));
+      expect(location.href).toBe('');
+    });
   });
 });

@@ -1,8 +1,10 @@
-import { SecurityContext } from '@angular/core';
+import { computed, SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { CameraResultType, CameraSource, Photo as CameraPhoto } from '@capacitor/camera';
-import { CameraGateway, Photo, photoFile, PhotoService } from './photo.service';
+import { Photo } from '../models/photo';
+import { CameraGateway } from './camera-gateway';
+import { photoFile, PhotoService } from './photo.service';
 
 /** A camera that answers each capture with the next picture, numbered from 1. */
 function fakeCamera() {
@@ -153,25 +155,74 @@ describe('PhotoService', () => {
     expect(currentAddress()).toBe(`blob:${location.origin}/picture-2`);
   });
 
-  it('empties the list it handed out and the current photo on reset, keeping the approvals', async () => {
-    photos.approved.tsi = true;
+  it('empties the list and the current photo on reset, keeping the approvals', async () => {
+    photos.approve('tsi');
     await photos.addNewToGallery('tsi');
     await photos.addNewToGallery('dni');
-    const handedOut = photos.getPhotos();
 
     photos.resetPhotos();
 
-    expect(handedOut).toEqual([]);
-    expect(photos.getPhotos()).toBe(handedOut);
+    expect(photos.getPhotos()).toEqual([]);
     expect(photos.getCurrentPhoto()).toBeNull();
-    expect(photos.photo).toBeNull();
-    expect(photos.approved).toEqual({ tsi: true, dni: false });
+    expect(photos.approved()).toEqual({ tsi: true, dni: false });
   });
 
   it('starts with no photos, no current photo and neither card approved', () => {
     expect(photos.getPhotos()).toEqual([]);
     expect(photos.getCurrentPhoto()).toBeNull();
-    expect(photos.approved).toEqual({ tsi: false, dni: false });
+    expect(photos.approved()).toEqual({ tsi: false, dni: false });
+  });
+
+  it('approves each card on its own, and for good', () => {
+    photos.approve('dni');
+    expect(photos.approved()).toEqual({ tsi: false, dni: true });
+    photos.approve('tsi');
+    photos.approve('dni');
+    expect(photos.approved()).toEqual({ tsi: true, dni: true });
+  });
+
+  describe('taking a photo off the list to send it', () => {
+    it.each([
+      [
+        'the newest identity card off the front',
+        ['tsi', 'dni', 'dni'],
+        'dni',
+        'dni#3',
+        ['dni#2', 'tsi#1'],
+      ],
+      [
+        'the newest health card off the back',
+        ['tsi', 'dni', 'tsi'],
+        'tsi',
+        'tsi#3',
+        ['dni#2', 'tsi#1'],
+      ],
+      [
+        'no identity card from a list of health cards',
+        ['tsi', 'tsi'],
+        'dni',
+        null,
+        ['tsi#1', 'tsi#2'],
+      ],
+      ['no health card from a list of identity cards', ['dni'], 'tsi', null, ['dni#1']],
+      ['nothing from an empty list', [], 'dni', null, []],
+    ] as const)('takes %s', async (_case, captures, kind, taken, left) => {
+      for (const option of captures) await photos.addNewToGallery(option);
+      const photo = kind === 'dni' ? photos.takeDniPhoto() : photos.takeTsiPhoto();
+      expect(photo && `${photo.name}#${photo.webviewPath.split('-').at(-1)}`).toBe(taken);
+      expect(listed()).toEqual(left);
+    });
+
+    it('tells readers of the list when a photo leaves it', async () => {
+      await photos.addNewToGallery('dni');
+      await photos.addNewToGallery('tsi');
+      const count = computed(() => photos.getPhotos().length);
+      expect(count()).toBe(2);
+      photos.takeDniPhoto();
+      expect(count()).toBe(1);
+      photos.takeTsiPhoto();
+      expect(count()).toBe(0);
+    });
   });
 
   describe('picture addresses', () => {
@@ -230,32 +281,5 @@ describe('photoFile', () => {
     expect(file.name).toBe(`7.${format}`);
     expect(file.type).toBe(mediaType);
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
-  });
-});
-
-describe('CameraGateway', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('reads the bytes at the address', async () => {
-    const fetch = vi.fn(
-      async () => new Response('jpeg', { status: 200, headers: { 'content-type': 'image/jpeg' } }),
-    );
-    vi.stubGlobal('fetch', fetch);
-
-    const read = await TestBed.inject(CameraGateway).readBytes('blob:x/1');
-
-    expect(fetch).toHaveBeenCalledExactlyOnceWith('blob:x/1');
-    expect(await read.text()).toBe('jpeg');
-    expect(read.type).toBe('image/jpeg');
-  });
-
-  it('fails rather than taking an error page for the picture', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response('missing', { status: 404 })),
-    );
-    await expect(
-      TestBed.inject(CameraGateway).readBytes(`${location.origin}/_capacitor_file_/gone.jpg`),
-    ).rejects.toThrow(/404/);
   });
 });

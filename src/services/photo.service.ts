@@ -1,31 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import {
-  Camera,
-  CameraResultType,
-  CameraSource,
-  ImageOptions,
-  Photo as CameraPhoto,
-} from '@capacitor/camera';
-
-export type PhotoKind = 'dni' | 'tsi';
-
-/** One captured picture, kept with its bytes until it is sent or the photos are reset. */
-export interface Photo {
-  /** The name the picture is sent under: capture time in milliseconds, a dot, the format. */
-  filepath: string;
-  /** The image format the camera reported, such as jpeg. */
-  type: string;
-  webviewPath: string;
-  blob: Blob;
-  name: PhotoKind;
-}
-
-/** Cards whose capture has completed once in this run. */
-export interface Approval {
-  tsi: boolean;
-  dni: boolean;
-}
+import { CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
+import { Approval } from '../models/approval';
+import { Photo } from '../models/photo';
+import { PhotoKind } from '../models/photo-kind';
+import { CameraGateway } from './camera-gateway';
 
 const CAPTURE_OPTIONS: ImageOptions = {
   resultType: CameraResultType.Uri,
@@ -38,38 +17,23 @@ const CAPTURE_OPTIONS: ImageOptions = {
   height: 800,
 };
 
-/** The native boundary: the platform camera and the reading of a picture's bytes. */
-@Injectable({ providedIn: 'root' })
-export class CameraGateway {
-  getPhoto(options: ImageOptions): Promise<CameraPhoto> {
-    return Camera.getPhoto(options);
-  }
-
-  async readBytes(address: string): Promise<Blob> {
-    const response = await fetch(address);
-    // Local files answer without an HTTP status; anything else must have succeeded.
-    if (!response.ok && !(response.status === 0 && address.startsWith('file:'))) {
-      throw new Error(`Could not read the picture (status ${response.status})`);
-    }
-    return response.blob();
-  }
-}
-
 @Injectable({ providedIn: 'root' })
 export class PhotoService {
-  readonly approved: Approval = { tsi: false, dni: false };
-  private readonly photos: Photo[] = [];
-  private current: SafeResourceUrl | null = null;
+  private readonly photos = signal<readonly Photo[]>([]);
+  private readonly current = signal<SafeResourceUrl | null>(null);
+  private readonly approvals = signal<Readonly<Approval>>({ tsi: false, dni: false });
+
+  /** Every photo captured since the last reset: identity cards at the front, health cards behind. */
+  readonly getPhotos = this.photos.asReadonly();
+  /** The latest capture, ready for display; none after a reset. */
+  readonly getCurrentPhoto = this.current.asReadonly();
+  /** The cards whose capture has completed in this run; a reset leaves them. */
+  readonly approved = this.approvals.asReadonly();
 
   constructor(
     private readonly camera: CameraGateway,
     private readonly sanitizer: DomSanitizer,
   ) {}
-
-  /** The current photo, ready for display. */
-  get photo(): SafeResourceUrl | null {
-    return this.current;
-  }
 
   async addNewToGallery(option: string): Promise<void> {
     const picture = await this.camera.getPhoto({ ...CAPTURE_OPTIONS });
@@ -77,10 +41,10 @@ export class PhotoService {
     if (!address || !isCameraAddress(address)) {
       // Trusting it would let any address past the sanitiser, and a picture the customer cannot
       // see is not one to send to the pharmacy.
-      this.current = null;
+      this.current.set(null);
       throw new Error('The camera returned a picture address that the app does not load');
     }
-    this.current = this.sanitizer.bypassSecurityTrustResourceUrl(address);
+    this.current.set(this.sanitizer.bypassSecurityTrustResourceUrl(address));
     const filepath = `${Date.now()}.${picture.format}`;
     const blob = await this.camera.readBytes(address);
     const record: Photo = {
@@ -90,25 +54,32 @@ export class PhotoService {
       blob,
       name: option === 'dni' ? 'dni' : 'tsi',
     };
-    if (record.name === 'dni') {
-      this.photos.unshift(record);
-    } else {
-      this.photos.push(record);
-    }
+    this.photos.update((list) => (record.name === 'dni' ? [record, ...list] : [...list, record]));
   }
 
-  getCurrentPhoto(): SafeResourceUrl | null {
-    return this.current;
+  /** Takes the latest identity-card photo off the front of the list; none when it holds none. */
+  takeDniPhoto(): Photo | null {
+    const [front, ...rest] = this.photos();
+    if (front?.name !== 'dni') return null;
+    this.photos.set(rest);
+    return front;
   }
 
-  /** The list itself: senders take their photo off it. */
-  getPhotos(): Photo[] {
-    return this.photos;
+  /** Takes the latest health-card photo off the back of the list; none when it holds none. */
+  takeTsiPhoto(): Photo | null {
+    const back = this.photos().at(-1);
+    if (back?.name !== 'tsi') return null;
+    this.photos.set(this.photos().slice(0, -1));
+    return back;
+  }
+
+  approve(kind: PhotoKind): void {
+    this.approvals.update((flags) => ({ ...flags, [kind]: true }));
   }
 
   resetPhotos(): void {
-    this.photos.length = 0;
-    this.current = null;
+    this.photos.set([]);
+    this.current.set(null);
   }
 }
 

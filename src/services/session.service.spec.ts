@@ -1,21 +1,39 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { environment } from '../environments/environment';
 import { Constants } from '../models/constants';
+import { ApiRequest } from './api-request';
 import { SessionService } from './session.service';
 import { StoreService } from './store.service';
 import { UserService } from './user.service';
 
+const LOGOUT = `${environment.apiUrl}/auth/logout`;
+
 describe('SessionService', () => {
   let store: StoreService;
   let navigateRoot: ReturnType<typeof vi.fn>;
+  let backend: HttpTestingController;
+
+  function configure(): void {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: NavController, useValue: { navigateRoot } },
+      ],
+    });
+    store = TestBed.inject(StoreService);
+    backend = TestBed.inject(HttpTestingController);
+  }
 
   beforeEach(() => {
     navigateRoot = vi.fn().mockResolvedValue(true);
-    TestBed.configureTestingModule({
-      providers: [{ provide: NavController, useValue: { navigateRoot } }],
-    });
-    store = TestBed.inject(StoreService);
+    configure();
   });
+
+  afterEach(() => backend.verify());
 
   function startWith(stored: string | null): SessionService {
     if (stored !== null) store.set(Constants.KEY_SESSION, stored);
@@ -64,10 +82,7 @@ describe('SessionService', () => {
     const stored = store.get(Constants.KEY_SESSION);
 
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [{ provide: NavController, useValue: { navigateRoot } }],
-    });
-    store = TestBed.inject(StoreService);
+    configure();
     const restarted = startWith(stored);
 
     expect(restarted.getToken()).toBe('kept');
@@ -95,6 +110,7 @@ describe('SessionService', () => {
       expect(store.get(Constants.KEY_SESSION)).toBeNull();
       expect(users.getCurrentUser()).toBeNull();
       expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('sign-in');
+      backend.expectOne(LOGOUT).flush({});
     });
 
     it('still opens sign-in as a new root with nobody signed in', async () => {
@@ -111,6 +127,64 @@ describe('SessionService', () => {
       await service.logout();
 
       expect(users.getCurrentPhone()).toBe(phone);
+      backend.expectOne(LOGOUT).flush({});
+    });
+
+    describe('telling the backend', () => {
+      /** Signs a customer in, signs out, and reports what the customer was left with. */
+      async function signOut(): Promise<void> {
+        const service = startWith('{"token":"tok-9"}');
+        TestBed.inject(UserService).updateCurrentUser({ id: 5 });
+        await service.logout();
+        expect(service.getSession()).toBeNull();
+        expect(store.get(Constants.KEY_SESSION)).toBeNull();
+        expect(TestBed.inject(UserService).getCurrentUser()).toBeNull();
+        expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('sign-in');
+      }
+
+      it('revokes the token it held, with that token as bearer and nothing else', async () => {
+        await signOut();
+        const request = backend.expectOne(LOGOUT);
+        expect(request.request.method).toBe('POST');
+        expect(request.request.body).toBeNull();
+        expect(request.request.headers.keys()).toEqual(['Authorization']);
+        expect(request.request.headers.get('Authorization')).toBe('bearer tok-9');
+        request.flush({});
+      });
+
+      it('sends nothing when nobody is signed in', async () => {
+        await startWith(null).logout();
+        backend.expectNone(LOGOUT);
+      });
+
+      it('has signed out before the backend answers, and stays so whatever it answers', async () => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        await signOut();
+        backend.expectOne(LOGOUT).error(new ProgressEvent('error'));
+        expect(TestBed.inject(SessionService).getSession()).toBeNull();
+        expect(store.get(Constants.KEY_SESSION)).toBeNull();
+      });
+
+      it.each([
+        ['answers with a failure', 503],
+        ['answers with success', 204],
+      ])('keeps the customer signed out when the backend %s', async (_case, status) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        await signOut();
+        backend.expectOne(LOGOUT).flush(null, { status, statusText: '' });
+        expect(TestBed.inject(SessionService).getToken()).toBeNull();
+      });
+
+      it('signs out when the request cannot even be built', async () => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        vi.spyOn(TestBed.inject(ApiRequest), 'post').mockImplementation(() => {
+          throw new Error('no HTTP client');
+        });
+        await signOut();
+        backend.expectNone(LOGOUT);
+      });
     });
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { Constants } from '../models/constants';
@@ -6,11 +6,48 @@ import { Constants } from '../models/constants';
 /** Keys kept in the platform's secure storage (Keychain / Keystore) on a phone. */
 const SECURE_KEYS: ReadonlySet<string> = new Set([Constants.KEY_SESSION]);
 
-interface SecureStorage {
+export interface SecureStorage {
   get(options: { key: string }): Promise<{ value: string }>;
   set(options: { key: string; value: string }): Promise<{ value: boolean }>;
   remove(options: { key: string }): Promise<{ value: boolean }>;
 }
+
+/** Loads the secure-storage plugin; only phones need it, so browsers never fetch its code. */
+export const SECURE_STORAGE_LOADER = new InjectionToken<() => Promise<SecureStorage>>(
+  'secure storage loader',
+  {
+    providedIn: 'root',
+    factory: () => async () => {
+      const { SecureStoragePlugin: plugin } = await import('capacitor-secure-storage-plugin');
+      // A plugin proxy answers every property ("then" and "ngOnDestroy" too), so it is never
+      // handed out bare.
+      return {
+        get: (options) => plugin.get(options),
+        set: (options) => plugin.set(options),
+        remove: (options) => plugin.remove(options),
+      };
+    },
+  },
+);
+
+export type DevicePreferences = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>;
+
+/**
+ * The platform's preferences store: the web storage in a browser, the app's settings on a phone.
+ * Wrapped for the same reason as the secure storage.
+ */
+export const DEVICE_PREFERENCES = new InjectionToken<DevicePreferences>('device preferences', {
+  providedIn: 'root',
+  factory: () => ({
+    keys: () => Preferences.keys(),
+    get: (options) => Preferences.get(options),
+    set: (options) => Preferences.set(options),
+    remove: (options) => Preferences.remove(options),
+  }),
+});
+
+/** Where a key lives on the device: preferences, secure storage, or nowhere (this run only). */
+type DeviceStore = 'preferences' | SecureStorage | null;
 
 /**
  * The app's key-value stores: the persistent one, which survives restarts, and the per-run one,
@@ -20,23 +57,29 @@ interface SecureStorage {
  */
 @Injectable({ providedIn: 'root' })
 export class StoreService {
+  private readonly loadSecureStorage = inject(SECURE_STORAGE_LOADER);
+  private readonly preferences = inject(DEVICE_PREFERENCES);
   private readonly persistent = new Map<string, string>();
   private readonly perRun = new Map<string, string>();
+  private onPhone = false;
   private secureStorage: SecureStorage | null = null;
   private writes: Promise<void> = Promise.resolve();
 
   async load(): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
-      const plugin = await import('capacitor-secure-storage-plugin');
-      this.secureStorage = plugin.SecureStoragePlugin;
+    this.onPhone = Capacitor.isNativePlatform();
+    try {
+      if (this.onPhone) this.secureStorage = await this.loadSecureStorage();
+    } catch (error) {
+      // A session must not end up in plain preferences: without secure storage it lasts one run.
+      console.error('Secure storage is unavailable: starting without a session', error);
     }
     try {
       // Every read crosses the native bridge; start-up waits for them together, not one by one.
-      const { keys } = await Preferences.keys();
+      const { keys } = await this.preferences.keys();
       const entries = await Promise.all([
         ...keys
-          .filter((key) => !this.isKeptSecurely(key))
-          .map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+          .filter((key) => this.deviceStoreFor(key) === 'preferences')
+          .map(async (key) => [key, (await this.preferences.get({ key })).value] as const),
         ...[...(this.secureStorage ? SECURE_KEYS : [])].map(
           async (key) => [key, await this.readSecure(key)] as const,
         ),
@@ -55,20 +98,16 @@ export class StoreService {
 
   set(key: string, value: string): void {
     this.persistent.set(key, value);
-    this.write(() =>
-      this.isKeptSecurely(key)
-        ? this.secureStorage!.set({ key, value })
-        : Preferences.set({ key, value }),
-    );
+    const device = this.deviceStoreFor(key);
+    if (device === 'preferences') this.write(() => this.preferences.set({ key, value }));
+    else if (device) this.write(() => device.set({ key, value }));
   }
 
   remove(key: string): void {
     this.persistent.delete(key);
-    this.write(() =>
-      this.isKeptSecurely(key)
-        ? this.secureStorage!.remove({ key }).catch(() => undefined)
-        : Preferences.remove({ key }),
-    );
+    const device = this.deviceStoreFor(key);
+    if (device === 'preferences') this.write(() => this.preferences.remove({ key }));
+    else if (device) this.write(() => device.remove({ key }).catch(() => undefined));
   }
 
   getForRun(key: string): string | null {
@@ -88,8 +127,9 @@ export class StoreService {
     return this.writes;
   }
 
-  private isKeptSecurely(key: string): boolean {
-    return this.secureStorage !== null && SECURE_KEYS.has(key);
+  private deviceStoreFor(key: string): DeviceStore {
+    if (!this.onPhone || !SECURE_KEYS.has(key)) return 'preferences';
+    return this.secureStorage;
   }
 
   private async readSecure(key: string): Promise<string | null> {

@@ -1,42 +1,23 @@
-import { Injectable } from '@angular/core';
-
-/** The backend's user object, kept whole as received. */
-export interface User {
-  id: string | number;
-  firstName?: string;
-  lastName?: string;
-  phone?: string;
-  email?: string | null;
-  dni?: unknown;
-  tsi?: unknown;
-  [member: string]: unknown;
-}
-
-/** The record of the SMS step: the code typed and the verification the backend sent. */
-export interface PhoneVerification {
-  code: string;
-  id: unknown;
-  used: unknown;
-}
+import { Injectable, signal } from '@angular/core';
+import { PhoneVerification } from '../models/phone-verification';
+import { User } from '../models/user';
+import { sharedValue } from './shared-value';
 
 @Injectable({ providedIn: 'root' })
 export class UserService {
-  private user: User | null = null;
-  private phone: PhoneVerification | null = null;
+  private readonly user = signal<User | null>(null, sharedValue);
+  private readonly phone = signal<PhoneVerification | null>(null, sharedValue);
 
-  getCurrentUser(): User | null {
-    return this.user;
-  }
+  /** The current user object itself, as the backend returned it; none until sign-in or sign-up. */
+  readonly getCurrentUser = this.user.asReadonly();
+  /** The phone-verification record itself; none until the SMS code has been requested. */
+  readonly getCurrentPhone = this.phone.asReadonly();
 
   updateCurrentUser(user: User | null): void {
-    this.user = user;
-  }
-
-  getCurrentPhone(): PhoneVerification | null {
-    return this.phone;
+    this.user.set(user);
   }
 
   updateCurrentPhone(phone: PhoneVerification): void {
-    this.phone = phone;
+    this.phone.set(phone);
   }
 }

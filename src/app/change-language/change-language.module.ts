@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { DictionaryLangDirective } from '../../components/dictionary-lang/dictionary-lang.directive';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +18,7 @@ import { ChangeLanguagePage } from './change-language.page';
 
 @NgModule({
   imports: [
+    DictionaryLangDirective,
     ChangeLanguagePageRoutingModule,
     IonHeader,
     IonToolbar,

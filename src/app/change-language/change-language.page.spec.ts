@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { Constants } from '../../models/constants';
+import { LanguageService } from '../../services/language.service';
 import { MyEvent } from '../../services/my-event.service';
 import { StoreService } from '../../services/store.service';
 import { ShippedDictionariesLoader } from '../../testing/dictionaries';
@@ -72,5 +73,27 @@ describe('ChangeLanguagePage', () => {
     const text = fixture.nativeElement.textContent;
     expect(text).toContain('Seleccione el idioma');
     expect(text).toContain('Salvar');
+  });
+
+  it('marks its dictionary texts with the current language, and only those', async () => {
+    TestBed.inject(LanguageService).use('ar');
+    const fixture = open();
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    expect(element.querySelector('ion-title')!.getAttribute('lang')).toBe('ar');
+    expect(element.querySelector('ion-footer ion-button')!.getAttribute('lang')).toBe('ar');
+    // The language names are fixed texts of the page.
+    expect(element.querySelector('ion-radio')!.closest('[lang]')).toBeNull();
+
+    TestBed.inject(LanguageService).use('fr');
+    fixture.detectChanges();
+    expect(element.querySelector('ion-title')!.getAttribute('lang')).toBe('fr');
+  });
+
+  it('preselects the saved code on its next visit in the same run', () => {
+    const page = open().componentInstance;
+    page.onLanguageClick('pt');
+    page.languageConfirm();
+    expect(open().componentInstance.defaultLanguageCode()).toBe('pt');
   });
 });

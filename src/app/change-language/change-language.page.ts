@@ -1,7 +1,6 @@
 import { Component, Inject, signal } from '@angular/core';
-import { Constants } from '../../models/constants';
+import { LanguageService } from '../../services/language.service';
 import { MyEvent } from '../../services/my-event.service';
-import { StoreService } from '../../services/store.service';
 import { APP_CONFIG, AvailableLanguage, BaseAppConfig } from '../app.config';
 
 @Component({
@@ -17,12 +16,10 @@ export class ChangeLanguagePage {
   constructor(
     @Inject(APP_CONFIG) config: BaseAppConfig,
     private readonly myEvent: MyEvent,
-    private readonly store: StoreService,
+    private readonly language: LanguageService,
   ) {
     this.languages = config.availableLanguages;
-    this.defaultLanguageCode.set(
-      store.get(Constants.KEY_DEFAULT_LANGUAGE) || this.languages[0].code,
-    );
+    this.defaultLanguageCode.set(language.storedLanguage() || this.languages[0].code);
   }
 
   onLanguageClick(code: string): void {
@@ -31,7 +28,8 @@ export class ChangeLanguagePage {
 
   languageConfirm(): void {
     const code = this.defaultLanguageCode();
+    // The root shell must start afresh before the code is kept; see the root screen's listener.
     this.myEvent.setLanguageData(code);
-    this.store.set(Constants.KEY_DEFAULT_LANGUAGE, code);
+    this.language.save(code);
   }
 }

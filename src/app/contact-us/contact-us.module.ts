@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { DictionaryLangDirective } from '../../components/dictionary-lang/dictionary-lang.directive';
 import { ContactUsPageRoutingModule } from './contact-us-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -14,6 +15,7 @@ import { ContactUsPage } from './contact-us.page';
 
 @NgModule({
   imports: [
+    DictionaryLangDirective,
     ContactUsPageRoutingModule,
     IonHeader,
     IonToolbar,

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { DictionaryLangDirective } from '../../components/dictionary-lang/dictionary-lang.directive';
 import { DeliveredSuccesfullyPageRoutingModule } from './delivered-succesfully-routing.module';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +10,7 @@ import { DeliveredSuccesfullyPage } from './delivered-succesfully.page';
 
 @NgModule({
   imports: [
+    DictionaryLangDirective,
     DeliveredSuccesfullyPageRoutingModule,
     IonContent,
     IonFooter,

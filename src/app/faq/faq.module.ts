@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { DictionaryLangDirective } from '../../components/dictionary-lang/dictionary-lang.directive';
 import { FaqPageRoutingModule } from './faq-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -11,6 +12,7 @@ import { FaqPage } from './faq.page';
 
 @NgModule({
   imports: [
+    DictionaryLangDirective,
     FaqPageRoutingModule,
     IonHeader,
     IonToolbar,

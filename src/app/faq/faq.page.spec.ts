@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { APP_CONFIG, AppConfig } from '../app.config';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FaqPage } from './faq.page';
 import { FaqPageModule } from './faq.module';
@@ -8,7 +9,11 @@ describe('FaqPage', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       imports: [FaqPageModule],
-      providers: [provideIonicAngular(), provideTranslateService()],
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService(),
+        { provide: APP_CONFIG, useValue: AppConfig },
+      ],
     });
   });
 

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { DictionaryLangDirective } from '../../components/dictionary-lang/dictionary-lang.directive';
 import { HomePageRoutingModule } from './home-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -11,6 +12,7 @@ import { HomePage } from './home.page';
 
 @NgModule({
   imports: [
+    DictionaryLangDirective,
     HomePageRoutingModule,
     IonHeader,
     IonToolbar,

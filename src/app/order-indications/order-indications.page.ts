@@ -2,7 +2,8 @@ import { Component, OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Constants } from '../../models/constants';
-import { Order, OrderService } from '../../services/order.service';
+import { Order } from '../../models/order';
+import { OrderService } from '../../services/order.service';
 import { SessionService } from '../../services/session.service';
 import { StoreService } from '../../services/store.service';
 
@@ -13,7 +14,7 @@ import { StoreService } from '../../services/store.service';
   standalone: false,
 })
 export class OrderIndicationsPage implements OnInit {
-  productItems: unknown[] = [];
+  productItems: readonly unknown[] = [];
 
   constructor(
     private readonly orderService: OrderService,
@@ -39,7 +40,7 @@ export class OrderIndicationsPage implements OnInit {
           ...this.stored('fileName', Constants.KEY_FILE_NAME),
         },
       ],
-      products: this.productItems,
+      products: [...this.productItems],
     };
     this.orderService.updateCurrentOrder(draft);
     this.orderService.setOrders(draft);

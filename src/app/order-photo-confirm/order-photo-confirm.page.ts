@@ -1,4 +1,4 @@
-import { Component, OnInit, signal } from '@angular/core';
+import { Component, Signal } from '@angular/core';
 import { SafeResourceUrl } from '@angular/platform-browser';
 import { PhotoService } from '../../services/photo.service';
 
@@ -8,12 +8,10 @@ import { PhotoService } from '../../services/photo.service';
   styleUrl: './order-photo-confirm.page.scss',
   standalone: false,
 })
-export class OrderPhotoConfirmPage implements OnInit {
-  readonly photo = signal<SafeResourceUrl | null>(null);
+export class OrderPhotoConfirmPage {
+  readonly photo: Signal<SafeResourceUrl | null>;
 
-  constructor(private readonly photoService: PhotoService) {}
-
-  ngOnInit(): void {
-    this.photo.set(this.photoService.getCurrentPhoto());
+  constructor(photoService: PhotoService) {
+    this.photo = photoService.getCurrentPhoto;
   }
 }

@@ -1,5 +1,6 @@
 import { UpperCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { DictionaryLangDirective } from '../../components/dictionary-lang/dictionary-lang.directive';
 import { ProfilePageRoutingModule } from './profile-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -18,6 +19,7 @@ import { ProfilePage } from './profile.page';
 
 @NgModule({
   imports: [
+    DictionaryLangDirective,
     ProfilePageRoutingModule,
     IonHeader,
     IonToolbar,

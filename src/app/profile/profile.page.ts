@@ -8,7 +8,8 @@ import {
   personOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { User, UserService } from '../../services/user.service';
+import { UserService } from '../../services/user.service';
+import { User } from '../../models/user';
 
 export type Gender = 'male' | 'female' | 'other';
 

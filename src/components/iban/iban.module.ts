@@ -1,8 +1,14 @@
 import { NgModule } from '@angular/core';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IbanInputComponent } from './iban-input.component';
 
 /**
  * The IBAN group: the IBAN validator and formatter. Shared by the registration and pharmacy-data
  * screens and loaded with the first of them.
  */
-@NgModule({})
+@NgModule({
+  imports: [IonInput],
+  declarations: [IbanInputComponent],
+  exports: [IbanInputComponent],
+})
 export class IbanModule {}

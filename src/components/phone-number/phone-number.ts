@@ -1,0 +1,48 @@
+import {
+  CountryCode,
+  getCountryCallingCode,
+  isSupportedCountry,
+  parsePhoneNumberFromString,
+} from 'libphonenumber-js';
+import { FieldFormat } from '../caret-format';
+
+export const SPAIN: CountryCode = 'ES';
+
+/** The number field's display: the national digits in groups of three, as its placeholder shows. */
+export function phoneDigitsFormat(maxDigits: number): FieldFormat {
+  return {
+    keeps: (character) => character >= '0' && character <= '9',
+    limit: maxDigits,
+    display: (digits) => digits.replace(/(\d{3})(?=\d)/g, '$1 '),
+  };
+}
+
+/**
+ * The number in international form: a plus sign, the country calling code and the national
+ * number, in the groups of that country where the number is complete enough to group.
+ */
+export function internationalForm(nationalDigits: string, country: CountryCode): string {
+  if (nationalDigits === '') return '';
+  const parsed = parsePhoneNumberFromString(nationalDigits, country);
+  if (parsed && parsed.countryCallingCode === getCountryCallingCode(country)) {
+    return parsed.formatInternational();
+  }
+  return `+${getCountryCallingCode(country)} ${nationalDigits}`;
+}
+
+/** The country and national digits of a number in international form, or null for none. */
+export function splitInternational(
+  value: string | null | undefined,
+  fallback: CountryCode,
+): { country: CountryCode; nationalDigits: string } | null {
+  if (!value) return null;
+  const parsed = parsePhoneNumberFromString(value, fallback);
+  if (!parsed) return null;
+  return { country: parsed.country ?? fallback, nationalDigits: parsed.nationalNumber };
+}
+
+/** The country of an ISO code in either case, or Spain for a code the picker does not know. */
+export function countryOf(code: string | null | undefined): CountryCode {
+  const upper = (code ?? '').toUpperCase();
+  return isSupportedCountry(upper) ? upper : SPAIN;
+}

@@ -1,0 +1,8 @@
+import { User } from './user';
+
+/** The answer to a sign-up or a sign-in. */
+export interface AuthResponse {
+  user: User;
+  token: { accessToken: string };
+  [member: string]: unknown;
+}
