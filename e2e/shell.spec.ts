@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectScreen, openApp, screen, stackSize } from './support/app';
+import { screenChunks } from './support/chunks';
 
 test.describe('start-up and side menu', () => {
   test('the empty path opens the start screen with the logo and no back button', async ({
@@ -87,8 +88,19 @@ test('after the first screen, every other screen is loaded in the background', a
   page,
   context,
 }) => {
+  const chunks = screenChunks();
+  expect([...chunks.keys()]).toEqual(expect.arrayContaining(['faq', 'tnc', 'sign-in']));
+  const loaded = new Set<string>();
+  page.on('requestfinished', (request) => loaded.add(new URL(request.url()).pathname.slice(1)));
+
   await openApp(page, '/faq', 'app-faq');
-  await page.waitForLoadState('networkidle');
+  for (const [route, files] of chunks) {
+    await expect
+      .poll(() => [...files].filter((file) => !loaded.has(file)), {
+        message: `the code of "${route}" loaded`,
+      })
+      .toEqual([]);
+  }
   await context.setOffline(true);
 
   await screen(page, 'app-faq').getByRole('button', { name: 'Abrir el menú' }).click();

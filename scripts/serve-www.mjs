@@ -1,5 +1,6 @@
 // Serves the production build in www/ at "/", answering deep links such as /sign-in with
-// index.html: `node scripts/serve-www.mjs [port]` (default 4173, or WWW_PORT).
+// index.html: `node scripts/serve-www.mjs [port]` (default 4173, or WWW_PORT;
+// 0 takes a free one).
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -51,6 +52,7 @@ createServer((request, response) => {
   file ??= join(root, 'index.html');
   response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
   createReadStream(file).pipe(response);
-}).listen(port, host, () => {
-  console.log(`App build served at http://${host}:${port}/`);
+}).listen(port, host, function () {
+  // Port 0 asks the system for a free port; the address printed is the one it gave.
+  console.log(`App build served at http://${host}:${this.address().port}/`);
 });

@@ -27,3 +27,15 @@ export async function openApp(page: Page, path: string, screenTag: string): Prom
 export function stackSize(page: Page) {
   return page.locator('ion-router-outlet > .ion-page');
 }
+
+/**
+ * Starts the app with this login session stored, as on a phone where the customer signed in
+ * before. Only the first load of the page finds it; a reload afterwards sees what the app left.
+ */
+export async function storeSession(page: Page, token: string): Promise<void> {
+  await page.addInitScript((session) => {
+    if (sessionStorage.getItem('e2e-session-stored')) return;
+    sessionStorage.setItem('e2e-session-stored', 'yes');
+    localStorage.setItem('CapacitorStorage.TKSess', session);
+  }, JSON.stringify({ token }));
+}
