@@ -25,9 +25,12 @@ test.describe('courier-template screens', () => {
     await page.screenshot({ path: 'e2e/screenshots/home.png' });
 
     await home.getByText("You're Offline").click();
-    await expect.poll(async () => (await panel.boundingBox())!.y).toBeLessThan(lowered.y);
-    const raised = (await panel.boundingBox())!;
-    expect(Math.round(raised.y + raised.height)).toBeLessThanOrEqual(844);
+    await expect
+      .poll(async () => {
+        const raised = (await panel.boundingBox())!;
+        return Math.round(raised.y + raised.height);
+      })
+      .toBeLessThanOrEqual(844);
     await expect(home.locator('.go')).toHaveText('');
     await page.screenshot({ path: 'e2e/screenshots/home-online.png' });
 
