@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp, screen } from './support/app';
+import { backendUrl } from './support/backend';
 
 test.describe('help, terms, FAQ and contact', () => {
   test('help opens the operator chat with the number and its "+" as written', async ({
@@ -69,9 +70,13 @@ test.describe('help, terms, FAQ and contact', () => {
   test('the contact form reads in English on a fresh install and sends nothing', async ({
     page,
   }) => {
-    const requests: string[] = [];
+    const sent: string[] = [];
     await openApp(page, '/contact-us', 'app-contact-us');
-    page.on('request', (request) => requests.push(request.url()));
+    // Loading the other screens in the background is expected; anything else would be a sending.
+    page.on('request', (request) => {
+      const url = request.url();
+      if (request.method() !== 'GET' || url.startsWith(backendUrl())) sent.push(url);
+    });
     const contact = screen(page, 'app-contact-us');
     await expect(contact.locator('ion-title')).toHaveText('Support');
     await expect(contact.getByRole('heading')).toHaveText(/How may we\s+help you \?/);
@@ -84,6 +89,6 @@ test.describe('help, terms, FAQ and contact', () => {
 
     await expect(page).toHaveURL(/\/contact-us$/);
     await expect(contact.locator('textarea')).toHaveValue('¿Podéis venir los martes?');
-    expect(requests.filter((url) => !url.includes('/assets/'))).toEqual([]);
+    expect(sent).toEqual([]);
   });
 });

@@ -15,7 +15,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { filter } from 'rxjs';
 import { checkboxOutline, homeOutline, logOutOutline } from 'ionicons/icons';
 import { LayoutDirection } from '../models/layout-direction';

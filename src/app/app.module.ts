@@ -15,7 +15,6 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslatePipe } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DictionaryLangDirective } from '../components/dictionary-lang/dictionary-lang.directive';
@@ -24,6 +23,7 @@ import { StoreService } from '../services/store.service';
 import { APP_CONFIG, AppConfig } from './app.config';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { provideIonic } from './provide-ionic';
 import { QnPopupPageModule } from './qn-popup/qn-popup.module';
 import { SuscriptorPageModule } from './suscriptor/suscriptor.module';
 
@@ -55,7 +55,7 @@ export function HttpLoaderFactory() {
     DictionaryLangDirective,
   ],
   providers: [
-    provideIonicAngular(),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
     provideTranslateService({ loader: HttpLoaderFactory() }),

@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RouteReuseStrategy, Router } from '@angular/router';
@@ -36,6 +38,9 @@ describe('header controls of the screens', () => {
       providers: [
         provideIonicAngular({ animated: false }),
         provideTranslateService(),
+        // Screens that load data on arrival must not reach a real backend here.
+        provideHttpClient(),
+        provideHttpClientTesting(),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         { provide: APP_CONFIG, useValue: AppConfig },
       ],

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { logoWhatsapp } from 'ionicons/icons';
 import { settings } from '../../environments/settings';
 import { SystemBrowser } from '../../services/system-browser.service';

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { basketOutline, close, eyeOutline, location, navigate } from 'ionicons/icons';
 
 interface SampleMedicine {

@@ -1,6 +1,6 @@
 import { Component, inject, Injector, OnInit, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close } from 'ionicons/icons';
 import { settings } from '../../environments/settings';
 import { isAcceptedEmailAddress } from '../../models/email-address';
