@@ -24,6 +24,7 @@ import { MyEvent } from '../services/my-event.service';
 import { SessionService } from '../services/session.service';
 import { APP_CONFIG } from './app.config';
 import { QnPopupPage } from './qn-popup/qn-popup.page';
+import { StartUpService } from '../services/start-up.service';
 
 @Component({
   selector: 'app-root',
@@ -49,6 +50,7 @@ export class AppComponent implements OnInit {
     private readonly myEvent: MyEvent,
     private readonly sessionService: SessionService,
     private readonly menuCtrl: MenuController,
+    readonly startUp: StartUpService,
     router: Router,
   ) {
     this.rtlSide = language.direction;
@@ -61,9 +63,7 @@ export class AppComponent implements OnInit {
       )
       .subscribe((refused) => {
         console.error(`Navigation to "${refused.url}" refused:`, refused.error);
-        // A refused path leaves the current screen in place; at start-up there is none yet, so
-        // the app opens at its root rather than showing nothing.
-        if (!router.navigated) void this.navCtrl.navigateRoot('');
+        startUp.navigationRefused();
       });
     void this.initializeApp();
     this.myEvent

@@ -23,6 +23,7 @@ import { StoreService } from '../services/store.service';
 import { APP_CONFIG, AppConfig } from './app.config';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { FRESH_ROOTS } from './fresh-roots';
 import { provideIonic } from './provide-ionic';
 import { QnPopupPageModule } from './qn-popup/qn-popup.module';
 import { SuscriptorPageModule } from './suscriptor/suscriptor.module';
@@ -53,8 +54,10 @@ export function HttpLoaderFactory() {
     IonRouterOutlet,
     TranslatePipe,
     DictionaryLangDirective,
+    ...FRESH_ROOTS.imports,
   ],
   providers: [
+    ...FRESH_ROOTS.providers,
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
