@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ExternalBrowser } from '../../services/external-browser.service';
+import { SystemBrowser } from '../../services/system-browser.service';
 import { PhoneDialer } from '../../services/phone-dialer.service';
 import { ThanksPage } from './thanks.page';
 import { ThanksPageModule } from './thanks.module';
@@ -13,14 +13,14 @@ describe('ThanksPage', () => {
 
   beforeEach(() => {
     callNumber = vi.fn();
-    openAddress = vi.fn().mockResolvedValue(undefined);
+    openAddress = vi.fn();
     navigateForward = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [ThanksPageModule],
       providers: [
         provideIonicAngular(),
         { provide: PhoneDialer, useValue: { callNumber } },
-        { provide: ExternalBrowser, useValue: { open: openAddress } },
+        { provide: SystemBrowser, useValue: { open: openAddress } },
         { provide: NavController, useValue: { navigateForward } },
       ],
     });
