@@ -23,6 +23,18 @@ export async function openApp(page: Page, path: string, screenTag: string): Prom
   await expect.poll(() => shownScreens(page)).toEqual([screenTag]);
 }
 
+/**
+ * Opens a path within the running app in place of the current screen, as a change of the browser's
+ * address does; the screens below stay in the stack. For screens no control leads to.
+ */
+export async function replacePath(page: Page, path: string, screenTag: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  await expectScreen(page, path, screenTag);
+}
+
 /** The number of screens in the navigation stack. */
 export function stackSize(page: Page) {
   return page.locator('ion-router-outlet > .ion-page');

@@ -6,13 +6,14 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { filter } from 'rxjs';
 import { checkboxOutline, homeOutline, logOutOutline } from 'ionicons/icons';
 import { LayoutDirection } from '../models/layout-direction';
 import { LanguageService } from '../services/language.service';
 import { MyEvent } from '../services/my-event.service';
 import { SessionService } from '../services/session.service';
+import { StartUpService } from '../services/start-up.service';
 
 @Component({
   selector: 'app-root',
@@ -31,6 +32,7 @@ export class AppComponent {
     private readonly myEvent: MyEvent,
     private readonly sessionService: SessionService,
     private readonly menuCtrl: MenuController,
+    readonly startUp: StartUpService,
     router: Router,
   ) {
     this.rtlSide = language.direction;
@@ -43,9 +45,7 @@ export class AppComponent {
       )
       .subscribe((refused) => {
         console.error(`Navigation to "${refused.url}" refused:`, refused.error);
-        // A refused path leaves the current screen in place; at start-up there is none yet, so
-        // the app opens at its root rather than showing nothing.
-        if (!router.navigated) void this.navCtrl.navigateRoot('');
+        startUp.navigationRefused();
       });
     void this.initializeApp();
     this.myEvent

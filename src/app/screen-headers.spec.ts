@@ -8,6 +8,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppRoutingModule, routes } from './app-routing.module';
+import { PhoneDialer } from '../services/phone-dialer.service';
 import { APP_CONFIG, AppConfig } from './app.config';
 
 const WITH_BACK_BUTTON = [
@@ -43,6 +44,8 @@ describe('header controls of the screens', () => {
         provideHttpClientTesting(),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         { provide: APP_CONFIG, useValue: AppConfig },
+        // The root module provides it; the thank-you screen calls through it.
+        PhoneDialer,
       ],
     });
     const fixture = TestBed.createComponent(HostComponent);
