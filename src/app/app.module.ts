@@ -13,8 +13,9 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslatePipe } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { DictionaryLangDirective } from '../components/dictionary-lang/dictionary-lang.directive';
 import { PhoneDialer } from '../services/phone-dialer.service';
 import { StoreService } from '../services/store.service';
 import { APP_CONFIG, AppConfig } from './app.config';
@@ -49,6 +50,8 @@ export function HttpLoaderFactory() {
     IonCard,
     IonIcon,
     IonRouterOutlet,
+    TranslatePipe,
+    DictionaryLangDirective,
     ...FRESH_ROOTS.imports,
   ],
   providers: [
