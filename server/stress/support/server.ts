@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const serverRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -14,6 +15,8 @@ export interface LaunchOptions {
   env: Record<string, string>;
   /** Shell commands run in the process that then becomes the server (`$$` is the server's PID). */
   beforeExec?: string;
+  /** The server's working directory; the package's by default. */
+  cwd?: string;
   startBoundMs?: number;
 }
 
@@ -48,18 +51,19 @@ export class ServerProcess {
       PORT: String(options.port),
       ...options.env,
     };
-    const main = ['src/main.ts'];
+    const main = [path.join(serverRoot, 'src/main.ts')];
+    const cwd = options.cwd ?? serverRoot;
     const child = options.beforeExec
       ? spawn(
           '/bin/sh',
           ['-c', `${options.beforeExec}\nexec "$0" "$@"`, process.execPath, ...main],
           {
-            cwd: serverRoot,
+            cwd,
             env,
             stdio: ['ignore', 'pipe', 'pipe'],
           },
         )
-      : spawn(process.execPath, main, { cwd: serverRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+      : spawn(process.execPath, main, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     const server = new ServerProcess(child, options.port);
     await server.listening(options.startBoundMs ?? 60_000);
     return server;
