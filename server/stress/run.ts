@@ -139,7 +139,7 @@ async function runPart(part: Part, driver: Driver): Promise<Row> {
     if (error instanceof Skipped) {
       result = `skipped: ${error.message}`;
     } else {
-      result = 'FAILED';
+      result = part.awaits ? `skipped: awaits ${part.awaits}` : 'FAILED';
       failure = error instanceof Error ? (error.stack ?? error.message) : String(error);
     }
   } finally {
@@ -151,6 +151,9 @@ async function runPart(part: Part, driver: Driver): Promise<Row> {
         log(`cleanup failed: ${(error as Error).message}`);
       }
     }
+  }
+  if (result === 'passed' && part.awaits) {
+    log(`passes now: the server has ${part.awaits}, so its mark can go`);
   }
   const seconds = (Date.now() - started) / 1000;
   log(

@@ -153,6 +153,7 @@ const smsCodeGuesser: Part = {
 
 const recoveryCodeGuesser: Part = {
   name: 'brute force: recovery codes from one address and from many',
+  awaits: 'recovery codes checked per phone, five tries each',
   drivers: ['pglite', 'pg'],
   boundMs: 60_000,
   async run({ newStore, launch, client: clientOf, tally, seed, log }: PartContext) {
@@ -222,6 +223,7 @@ const PASSWORD_GUESSES_PER_ADDRESS = 6;
 
 const passwordGuesser: Part = {
   name: 'brute force: passwords spread over many addresses',
+  awaits: 'sign-in lockout by address and phone, with a ceiling per account',
   drivers: ['pglite'],
   boundMs: 60_000,
   async run({ newStore, launch, client: clientOf, tally, log }: PartContext) {

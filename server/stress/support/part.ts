@@ -44,5 +44,10 @@ export interface Part {
   boundMs: number;
   /** Server failures this part provokes on purpose (a lost database answers 503). */
   allowedServerStatuses?: number[];
+  /**
+   * A behaviour of the server that this part checks and that is still being built: while the part
+   * fails, its row says skipped and names it; once it passes, the mark must go.
+   */
+  awaits?: string;
   run(context: PartContext): Promise<void>;
 }

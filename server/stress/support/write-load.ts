@@ -78,6 +78,11 @@ export class WriteLoad {
     return counts;
   }
 
+  /** Resolves once the load has reached its bounds. */
+  finished(): Promise<void> {
+    return this.done;
+  }
+
   async stop(): Promise<void> {
     this.stopped = true;
     await this.done;
