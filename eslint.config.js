@@ -42,6 +42,33 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Imports that would put code into the first bundle that its screen does not show.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'ionicons',
+              message:
+                "Import from 'ionicons/components': Ionic's ion-icon already brings that runtime.",
+            },
+            {
+              name: '@ionic/angular/provide',
+              message: 'Use provideIonic(): it leaves the modal and popover controllers out.',
+            },
+            {
+              name: '@ionic/pwa-elements/loader',
+              message: 'The camera elements are loaded on first use, through a dynamic import.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -1,17 +1,20 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium.mjs';
-
-const port = Number(process.env.E2E_PORT ?? 4173);
+import { E2E_ENV } from './e2e/support/env';
 
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: process.env.CI ? 1 : 0,
+  // A flaky test must show, not pass on its second try.
+  retries: 0,
   reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
+  // Builds the app and starts it and a backend of its own on free ports; see e2e/README.md.
+  globalSetup: './e2e/support/servers.ts',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    // Set by the global setup before the workers start, which read this file again.
+    baseURL: process.env[E2E_ENV.appUrl],
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
@@ -29,9 +32,4 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `node scripts/serve-www.mjs ${port}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
-  },
 });

@@ -1,5 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
+import { ROOT_BUNDLE_PATHS, TABLE_ORDER } from '../src/testing/route-table';
 import { expectScreen, openApp, screen, stackSize } from './support/app';
+import { screenChunks } from './support/chunks';
 
 test.describe('start-up and side menu', () => {
   test('the empty path opens the start screen with the logo and no back button', async ({
@@ -83,22 +85,68 @@ test.describe('start-up and side menu', () => {
   });
 });
 
-test('after the first screen, every other screen is loaded in the background', async ({
-  page,
-  context,
-}) => {
-  await openApp(page, '/faq', 'app-faq');
-  await page.waitForLoadState('networkidle');
-  await context.setOffline(true);
+const ON_DEMAND_PATHS = TABLE_ORDER.filter(
+  (path) => path !== '' && !ROOT_BUNDLE_PATHS.includes(path),
+);
 
-  await screen(page, 'app-faq').getByRole('button', { name: 'Abrir el menú' }).click();
-  await page.locator('ion-menu').getByText('Términos y Condiciones del servicio').click();
-  await expectScreen(page, '/tnc', 'app-tnc');
+/** Moves to a path inside the running app, as its own links do, without loading the page. */
+async function moveTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, `/${path}`);
+}
 
-  await screen(page, 'app-tnc').getByRole('button', { name: 'Volver' }).click();
-  await screen(page, 'app-faq').getByRole('button', { name: 'Abrir el menú' }).click();
-  await page.locator('ion-menu').getByText('Salir').click();
-  await expectScreen(page, '/sign-in', 'app-sign-in');
+/** The paths of the files the page has fetched, as they stand in the build. */
+function fetchedFiles(page: Page): Set<string> {
+  const fetched = new Set<string>();
+  page.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname.slice(1)));
+  return fetched;
+}
+
+test.describe('background loading of the screens', () => {
+  test('after the first screen, every other screen is loaded in the background', async ({
+    page,
+    context,
+  }) => {
+    const chunks = screenChunks();
+    expect([...chunks.keys()].sort()).toEqual([...ON_DEMAND_PATHS].sort());
+    const loaded = fetchedFiles(page);
+
+    await openApp(page, '/faq', 'app-faq');
+    for (const [route, files] of chunks) {
+      await expect
+        .poll(() => [...files].filter((file) => !loaded.has(file)), {
+          message: `the code of "${route}" loaded`,
+        })
+        .toEqual([]);
+    }
+    await context.setOffline(true);
+
+    for (const path of ON_DEMAND_PATHS) {
+      await moveTo(page, path);
+      await expectScreen(page, `/${path}`, `app-${path}`);
+    }
+  });
+
+  test('is left out when the connection asks to save data', async ({ page, context }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
+    const chunks = screenChunks();
+    const terms = [...chunks.get('tnc')!];
+    const loaded = fetchedFiles(page);
+
+    await openApp(page, '/faq', 'app-faq');
+    await page.waitForLoadState('networkidle');
+    const fullyLoaded = [...chunks]
+      .filter(([route, files]) => route !== 'faq' && [...files].every((file) => loaded.has(file)))
+      .map(([route]) => route);
+    expect(fullyLoaded).toEqual([]);
+
+    await moveTo(page, 'tnc');
+    await expectScreen(page, '/tnc', 'app-tnc');
+    await expect.poll(() => terms.filter((file) => !loaded.has(file))).toEqual([]);
+  });
 });
 
 test.describe('paths without a route', () => {

@@ -1,7 +1,10 @@
-// Production web build into www/, with the backend address taken from API_URL.
+// Production web build into www/, with the backend address taken from API_URL, and a gzip and a
+// brotli copy beside each text file for the web server to send.
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { apiUrl, defineApiUrl } from './api-url.mjs';
+import { precompress } from './precompress.mjs';
 
 let address;
 try {
@@ -13,8 +16,8 @@ try {
 const result = spawnSync('npx', ['ng', 'build', defineApiUrl(address), ...process.argv.slice(2)], {
   stdio: 'inherit',
 });
-if (result.status === 0) {
-  // The native shells' release builds read it to refuse a backend that is not on https.
-  writeFileSync(new URL('../www/api-url.txt', import.meta.url), `${address}\n`);
-}
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+// The native shells' release builds read it to refuse a backend that is not on https.
+writeFileSync(new URL('../www/api-url.txt', import.meta.url), `${address}\n`);
+const written = precompress(fileURLToPath(new URL('../www', import.meta.url)));
+console.log(`Wrote ${written.length} compressed copies (.gz, .br) beside the build's files.`);

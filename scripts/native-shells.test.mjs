@@ -4,8 +4,10 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
+  existsSync,
   mkdtempSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -37,6 +39,26 @@ function copyShells(target) {
   return files;
 }
 
+/**
+ * The project's packages as seen from `target`: links to them, but copies of the Swift packages,
+ * because an iOS sync rewrites their manifests to point at the app that synced them.
+ */
+function linkPackages(target) {
+  const installed = join(root, 'node_modules');
+  const packageDirs = readdirSync(installed).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(join(installed, name)).map((inner) => `${name}/${inner}`)
+      : [name],
+  );
+  for (const name of packageDirs) {
+    const from = join(installed, name);
+    const to = join(target, 'node_modules', name);
+    mkdirSync(dirname(to), { recursive: true });
+    if (existsSync(join(from, 'Package.swift'))) cpSync(from, to, { recursive: true });
+    else symlinkSync(from, to, 'dir');
+  }
+}
+
 /** `text` with every path to an installed package cut down to its part from node_modules on. */
 function packagePaths(text) {
   return text.replace(/(["'])[^"']*node_modules\//g, '$1node_modules/');
@@ -58,7 +80,7 @@ before(() => {
   committed = copyShells(work);
   for (const file of ['package.json', 'capacitor.config.ts'])
     cpSync(join(root, file), join(work, file));
-  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
+  linkPackages(work);
   mkdirSync(join(work, 'www'));
   writeFileSync(join(work, 'www/index.html'), '<!doctype html><title>Talvik</title>');
   writeFileSync(join(work, 'www/api-url.txt'), 'http://localhost:3000\n');
@@ -86,7 +108,7 @@ describe('the native shells', () => {
       'android/app/capacitor.build.gradle',
       'ios/App/CapApp-SPM/Package.swift',
     ]) {
-      // The copy reaches the packages through a link, so the sync writes longer paths to them.
+      // The Android sync follows the links, so it writes longer paths to the packages.
       assert.equal(
         packagePaths(read(file)),
         packagePaths(readFileSync(join(root, file), 'utf8')),

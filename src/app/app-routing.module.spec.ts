@@ -9,36 +9,7 @@ import { SignInPage } from './sign-in/sign-in.page';
 import { StartOrderPage } from './start-order/start-order.page';
 import { SuscriptorPage } from './suscriptor/suscriptor.page';
 import { ThanksPage } from './thanks/thanks.page';
-
-const TABLE_ORDER = [
-  '',
-  'sign-in',
-  'register',
-  'tnc',
-  'faq',
-  'contact-us',
-  'verification',
-  'home',
-  'delivered-succesfully',
-  'profile',
-  'new-delivery',
-  'change-language',
-  'qn-popup',
-  'start-order',
-  'order-zip',
-  'order-format',
-  'order-photo-upload',
-  'order-indications',
-  'order-photo-confirm',
-  'order-products-list',
-  'order-list',
-  'help',
-  'forget-password',
-  'change-password',
-  'pharmacy-data',
-  'thanks',
-  'suscriptor',
-];
+import { TABLE_ORDER } from '../testing/route-table';
 
 describe('route table', () => {
   let router: Router;

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+import { IdlePreloading } from './idle-preloading';
 import { QnPopupPageRoutingModule } from './qn-popup/qn-popup-routing.module';
 import { SuscriptorPageRoutingModule } from './suscriptor/suscriptor-routing.module';
 
@@ -119,7 +120,7 @@ export const routes: Routes = [
 @NgModule({
   imports: [
     RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadAllModules,
+      preloadingStrategy: IdlePreloading,
       // A refused navigation is reported once, by the root screen, rather than as a rejection.
       resolveNavigationPromiseOnError: true,
     }),

@@ -1,18 +1,30 @@
-import { Component, DestroyRef, inject, Signal } from '@angular/core';
+import {
+  Component,
+  createEnvironmentInjector,
+  DestroyRef,
+  EnvironmentInjector,
+  inject,
+  OnInit,
+  Signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationError, Router } from '@angular/router';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { MenuController } from '@ionic/angular/menu-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { filter } from 'rxjs';
 import { checkboxOutline, homeOutline, logOutOutline } from 'ionicons/icons';
 import { LayoutDirection } from '../models/layout-direction';
 import { LanguageService } from '../services/language.service';
 import { MyEvent } from '../services/my-event.service';
 import { SessionService } from '../services/session.service';
+import { APP_CONFIG } from './app.config';
+import { QnPopupPage } from './qn-popup/qn-popup.page';
+import { StartUpService } from '../services/start-up.service';
 
 @Component({
   selector: 'app-root',
@@ -20,9 +32,16 @@ import { SessionService } from '../services/session.service';
   styleUrl: './app.component.scss',
   standalone: false,
 })
-export class AppComponent {
+export class AppComponent implements OnInit {
+  /** How long after start-up the demonstration pop-up opens. */
+  static readonly DEMO_POPUP_DELAY_MS = 15000;
+
   /** The layout direction of the whole app, owned by the language it follows. */
   readonly rtlSide: Signal<LayoutDirection>;
+  readonly demoMode = inject(APP_CONFIG).demoMode;
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly destroyRef = inject(DestroyRef);
+  private modalController: ModalController | null = null;
 
   constructor(
     private readonly platform: Platform,
@@ -31,11 +50,12 @@ export class AppComponent {
     private readonly myEvent: MyEvent,
     private readonly sessionService: SessionService,
     private readonly menuCtrl: MenuController,
+    readonly startUp: StartUpService,
     router: Router,
   ) {
     this.rtlSide = language.direction;
     addIcons({ homeOutline, checkboxOutline, logOutOutline });
-    const destroyRef = inject(DestroyRef);
+    const destroyRef = this.destroyRef;
     router.events
       .pipe(
         filter((event) => event instanceof NavigationError),
@@ -43,9 +63,7 @@ export class AppComponent {
       )
       .subscribe((refused) => {
         console.error(`Navigation to "${refused.url}" refused:`, refused.error);
-        // A refused path leaves the current screen in place; at start-up there is none yet, so
-        // the app opens at its root rather than showing nothing.
-        if (!router.navigated) void this.navCtrl.navigateRoot('');
+        startUp.navigationRefused();
       });
     void this.initializeApp();
     this.myEvent
@@ -56,6 +74,36 @@ export class AppComponent {
         this.globalize(code);
       });
     this.globalize(language.storedLanguage());
+  }
+
+  ngOnInit(): void {
+    if (!this.demoMode) return;
+    const timer = setTimeout(() => void this.presentModal(), AppComponent.DEMO_POPUP_DELAY_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  async presentModal(): Promise<void> {
+    // The modal code is fetched the first time a modal opens, not with the first screen.
+    if (!this.modalController) {
+      const { ModalController } = await import('@ionic/angular/modal-controller');
+      this.modalController = createEnvironmentInjector(
+        [ModalController],
+        this.environmentInjector,
+      ).get(ModalController);
+    }
+    const modal = await this.modalController.create({
+      component: QnPopupPage,
+      cssClass: 'qn-popup-modal',
+    });
+    await modal.present();
+  }
+
+  developed_by(): void {
+    void this.closeMenu();
+  }
+
+  buyThisApp(): void {
+    void this.closeMenu();
   }
 
   async initializeApp(): Promise<void> {

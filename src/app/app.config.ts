@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { demoMode } from '../environments/demo-mode';
 
 export interface AvailableLanguage {
   code: string;
@@ -22,5 +23,5 @@ export const AppConfig: BaseAppConfig = {
     { code: 'id', name: 'Indonesian' },
     { code: 'pt', name: 'Portuguese' },
   ],
-  demoMode: false,
+  demoMode,
 };

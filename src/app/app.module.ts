@@ -15,14 +15,16 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslatePipe } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { DictionaryLangDirective } from '../components/dictionary-lang/dictionary-lang.directive';
 import { PhoneDialer } from '../services/phone-dialer.service';
 import { StoreService } from '../services/store.service';
 import { APP_CONFIG, AppConfig } from './app.config';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { FRESH_ROOTS } from './fresh-roots';
+import { provideIonic } from './provide-ionic';
 import { QnPopupPageModule } from './qn-popup/qn-popup.module';
 import { SuscriptorPageModule } from './suscriptor/suscriptor.module';
 
@@ -50,9 +52,13 @@ export function HttpLoaderFactory() {
     IonCard,
     IonIcon,
     IonRouterOutlet,
+    TranslatePipe,
+    DictionaryLangDirective,
+    ...FRESH_ROOTS.imports,
   ],
   providers: [
-    provideIonicAngular(),
+    ...FRESH_ROOTS.providers,
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
     provideTranslateService({ loader: HttpLoaderFactory() }),

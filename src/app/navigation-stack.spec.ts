@@ -1,10 +1,13 @@
 import { Component, Directive, OnDestroy, OnInit } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter, RouteReuseStrategy, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { firstValueFrom } from 'rxjs';
+import { FRESH_ROOTS } from './fresh-roots';
 
 const lifecycle: string[] = [];
 
@@ -35,7 +38,7 @@ class ThirdPage extends RecordingPage {
 @Component({
   selector: 'app-host',
   template: '<ion-router-outlet />',
-  imports: [IonRouterOutlet],
+  imports: [IonRouterOutlet, ...FRESH_ROOTS.imports],
 })
 class HostComponent {}
 
@@ -54,6 +57,7 @@ describe('navigation stack of the screen outlet', () => {
           { path: 'third', component: ThirdPage },
         ]),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+        ...FRESH_ROOTS.providers,
       ],
     });
     fixture = TestBed.createComponent(HostComponent);
@@ -61,11 +65,14 @@ describe('navigation stack of the screen outlet', () => {
     await go(() => TestBed.inject(Router).navigateByUrl('/first'));
   });
 
+  /** Navigates, then waits for the outlet to finish the page transition and its clean-up. */
   async function go(navigation: () => Promise<unknown>): Promise<void> {
+    const outlet = fixture.debugElement
+      .query(By.directive(IonRouterOutlet))
+      .injector.get(IonRouterOutlet);
+    const transitionDone = firstValueFrom(outlet.stackDidChange);
     await navigation();
-    await fixture.whenStable();
-    // The outlet commits the page transition after the navigation has resolved.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await transitionDone;
     await fixture.whenStable();
   }
 
@@ -113,17 +120,45 @@ describe('navigation stack of the screen outlet', () => {
     expect(lifecycle.sort()).toEqual(['destroy first', 'destroy second', 'init third']);
   });
 
-  it('keeps the target of a new root that is already in the stack, and only that screen', async () => {
+  it('creates the target of a new root afresh even when it is still in the stack', async () => {
     const second = () => fixture.nativeElement.querySelector('app-second');
     await go(() => navCtrl.navigateForward('second'));
-    const kept = second();
+    const old = second();
     await go(() => navCtrl.navigateForward('third'));
     lifecycle.length = 0;
 
     await go(() => navCtrl.navigateRoot('second'));
 
     expect(stack()).toEqual(['app-second']);
-    expect(second()).toBe(kept);
-    expect(lifecycle.sort()).toEqual(['destroy first', 'destroy third']);
+    expect(second()).not.toBe(old);
+    expect(old.isConnected).toBe(false);
+    expect(lifecycle.sort()).toEqual([
+      'destroy first',
+      'destroy second',
+      'destroy third',
+      'init second',
+    ]);
+  });
+
+  it('creates the bottom screen afresh when it is the target of a new root', async () => {
+    await go(() => navCtrl.navigateForward('second'));
+    lifecycle.length = 0;
+
+    await go(() => navCtrl.navigateRoot('first'));
+
+    expect(stack()).toEqual(['app-first']);
+    expect(lifecycle.sort()).toEqual(['destroy first', 'destroy second', 'init first']);
+  });
+
+  it('still returns to a screen in the stack on a forward navigation after a new root', async () => {
+    await go(() => navCtrl.navigateRoot('second'));
+    const kept = fixture.nativeElement.querySelector('app-second');
+    await go(() => navCtrl.navigateForward('third'));
+    lifecycle.length = 0;
+
+    await go(() => navCtrl.navigateForward('second'));
+
+    expect(fixture.nativeElement.querySelector('app-second')).toBe(kept);
+    expect(lifecycle).toEqual(['destroy third']);
   });
 });

@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RouteReuseStrategy, Router } from '@angular/router';
@@ -6,6 +8,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppRoutingModule, routes } from './app-routing.module';
+import { PhoneDialer } from '../services/phone-dialer.service';
 import { APP_CONFIG, AppConfig } from './app.config';
 
 const WITH_BACK_BUTTON = [
@@ -36,8 +39,13 @@ describe('header controls of the screens', () => {
       providers: [
         provideIonicAngular({ animated: false }),
         provideTranslateService(),
+        // Screens that load data on arrival must not reach a real backend here.
+        provideHttpClient(),
+        provideHttpClientTesting(),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         { provide: APP_CONFIG, useValue: AppConfig },
+        // The root module provides it; the thank-you screen calls through it.
+        PhoneDialer,
       ],
     });
     const fixture = TestBed.createComponent(HostComponent);

@@ -13,5 +13,21 @@ export const settings = {
   whatsAppNumber: '+34600100200',
   whatsAppChatEndpoint: 'https://api.whatsapp.com',
   newsletterServiceUrl: environment.apiUrl,
-  newsletterHeaderImage: `${operatorWebHost}/assets/newsletter-header.png`,
+  // Shipped with the app, so the pop-up never shows a broken picture where no asset host serves one.
+  newsletterHeaderImage: 'assets/images/newsletter-header.png',
+  /** Customer service mailbox, named in the terms for claims and for leaving the service. */
+  customerServiceEmail: 'clientes@talvik.es',
+  /** What the contact screen's e-mail field starts with, as an example of an address. */
+  contactSampleEmail: 'nombre@ejemplo.com',
+  // The legal identities in the terms: each deployment fills in its own.
+  operator: {
+    name: '[Razón social del operador]',
+    taxId: '[NIF del operador]',
+    address: '[Domicilio social del operador]',
+  },
+  partnerPharmacy: {
+    name: '[Nombre de la farmacia colaboradora]',
+    taxId: '[NIF de la farmacia]',
+    address: '[Dirección de la farmacia]',
+  },
 } as const;

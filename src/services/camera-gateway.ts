@@ -1,10 +1,12 @@
 import { Injectable } from '@angular/core';
 import { Camera, ImageOptions, Photo as CameraPhoto } from '@capacitor/camera';
+import { cameraElementsReady } from './camera-elements';
 
 /** The native boundary: the platform camera and the reading of a picture's bytes. */
 @Injectable({ providedIn: 'root' })
 export class CameraGateway {
-  getPhoto(options: ImageOptions): Promise<CameraPhoto> {
+  async getPhoto(options: ImageOptions): Promise<CameraPhoto> {
+    await cameraElementsReady();
     return Camera.getPhoto(options);
   }
 

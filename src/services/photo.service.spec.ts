@@ -134,6 +134,20 @@ describe('PhotoService', () => {
     expect(currentAddress()).toBe(`blob:${location.origin}/picture-2`);
   });
 
+  it('remembers the kind of the latest photo filed, whichever end of the list it went to', async () => {
+    expect(photos.getCurrentKind()).toBeNull();
+    await photos.addNewToGallery('tsi');
+    await photos.addNewToGallery('dni');
+    expect(photos.getCurrentKind()).toBe('dni');
+    await photos.addNewToGallery('');
+    expect(photos.getCurrentKind()).toBe('tsi');
+    camera.readBytes.mockRejectedValueOnce(new Error('Could not read the picture'));
+    await expect(photos.addNewToGallery('dni')).rejects.toThrow();
+    expect(photos.getCurrentKind()).toBe('tsi');
+    photos.resetPhotos();
+    expect(photos.getCurrentKind()).toBeNull();
+  });
+
   it('changes nothing when the capture is cancelled, and passes the failure on', async () => {
     await photos.addNewToGallery('tsi');
     const cancelled = new Error('User cancelled photos app');

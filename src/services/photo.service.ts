@@ -22,6 +22,7 @@ export class PhotoService {
   private readonly photos = signal<readonly Photo[]>([]);
   private readonly current = signal<SafeResourceUrl | null>(null);
   private readonly approvals = signal<Readonly<Approval>>({ tsi: false, dni: false });
+  private readonly latestKind = signal<PhotoKind | null>(null);
 
   /** Every photo captured since the last reset: identity cards at the front, health cards behind. */
   readonly getPhotos = this.photos.asReadonly();
@@ -29,6 +30,8 @@ export class PhotoService {
   readonly getCurrentPhoto = this.current.asReadonly();
   /** The cards whose capture has completed in this run; a reset leaves them. */
   readonly approved = this.approvals.asReadonly();
+  /** The kind of the latest photo filed, which a retake takes again; none after a reset. */
+  readonly getCurrentKind = this.latestKind.asReadonly();
 
   constructor(
     private readonly camera: CameraGateway,
@@ -55,6 +58,7 @@ export class PhotoService {
       name: option === 'dni' ? 'dni' : 'tsi',
     };
     this.photos.update((list) => (record.name === 'dni' ? [record, ...list] : [...list, record]));
+    this.latestKind.set(record.name);
   }
 
   /** Takes the latest identity-card photo off the front of the list; none when it holds none. */
@@ -80,6 +84,7 @@ export class PhotoService {
   resetPhotos(): void {
     this.photos.set([]);
     this.current.set(null);
+    this.latestKind.set(null);
   }
 }
 

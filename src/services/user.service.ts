@@ -17,7 +17,8 @@ export class UserService {
     this.user.set(user);
   }
 
-  updateCurrentPhone(phone: PhoneVerification): void {
+  /** None drops the record, so that a new sign-up's code is never checked against an old one. */
+  updateCurrentPhone(phone: PhoneVerification | null): void {
     this.phone.set(phone);
   }
 }

@@ -7,6 +7,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ContactUsPage } from './contact-us.page';
 
@@ -20,6 +23,9 @@ import { ContactUsPage } from './contact-us.page';
     IonMenuButton,
     IonTitle,
     IonContent,
+    IonInput,
+    IonTextarea,
+    IonButton,
     TranslatePipe,
   ],
   declarations: [ContactUsPage],

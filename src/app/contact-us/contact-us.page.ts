@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { settings } from '../../environments/settings';
 
 @Component({
   selector: 'app-contact-us',
@@ -6,4 +7,6 @@ import { Component } from '@angular/core';
   styleUrl: './contact-us.page.scss',
   standalone: false,
 })
-export class ContactUsPage {}
+export class ContactUsPage {
+  readonly sampleEmail = settings.contactSampleEmail;
+}

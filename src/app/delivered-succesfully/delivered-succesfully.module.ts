@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { DictionaryLangDirective } from '../../components/dictionary-lang/dictionary-lang.directive';
 import { DeliveredSuccesfullyPageRoutingModule } from './delivered-succesfully-routing.module';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DeliveredSuccesfullyPage } from './delivered-succesfully.page';
 
@@ -12,10 +12,10 @@ import { DeliveredSuccesfullyPage } from './delivered-succesfully.page';
   imports: [
     DictionaryLangDirective,
     DeliveredSuccesfullyPageRoutingModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
     IonContent,
+    IonFooter,
+    IonToolbar,
+    IonButton,
     TranslatePipe,
   ],
   declarations: [DeliveredSuccesfullyPage],

@@ -6,6 +6,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { HelpPage } from './help.page';
 
 @NgModule({
@@ -17,6 +19,8 @@ import { HelpPage } from './help.page';
     IonBackButton,
     IonTitle,
     IonContent,
+    IonCard,
+    IonIcon,
   ],
   declarations: [HelpPage],
 })

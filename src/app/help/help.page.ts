@@ -1,4 +1,8 @@
 import { Component } from '@angular/core';
+import { addIcons } from 'ionicons/components';
+import { logoWhatsapp } from 'ionicons/icons';
+import { settings } from '../../environments/settings';
+import { SystemBrowser } from '../../services/system-browser.service';
 
 @Component({
   selector: 'app-help',
@@ -6,4 +10,14 @@ import { Component } from '@angular/core';
   styleUrl: './help.page.scss',
   standalone: false,
 })
-export class HelpPage {}
+export class HelpPage {
+  constructor(private readonly browser: SystemBrowser) {
+    addIcons({ logoWhatsapp });
+  }
+
+  openWhatsApp(phone: string = settings.whatsAppNumber): void {
+    // WhatsApp reads the number with its plus sign as written; encoded, it finds no chat.
+    this.browser.open(`${settings.whatsAppChatEndpoint}/send?phone=${phone}`);
+    console.log('whatsapp application available and opened');
+  }
+}

@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HomePage } from './home.page';
@@ -18,7 +18,7 @@ import { HomePage } from './home.page';
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonTitle,
+    IonIcon,
     IonContent,
     TranslatePipe,
   ],

@@ -1,4 +1,7 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons/components';
+import { chevronUp } from 'ionicons/icons';
 
 @Component({
   selector: 'app-home',
@@ -6,4 +9,19 @@ import { Component } from '@angular/core';
   styleUrl: './home.page.scss',
   standalone: false,
 })
-export class HomePage {}
+export class HomePage {
+  /** Whether the status panel is raised; starts lowered on every new screen. */
+  readonly toggle_online = signal(false);
+
+  constructor(private readonly navCtrl: NavController) {
+    addIcons({ chevronUp });
+  }
+
+  toggleOnline(): void {
+    this.toggle_online.update((raised) => !raised);
+  }
+
+  goOnline(): void {
+    void this.navCtrl.navigateRoot('online');
+  }
+}

@@ -3,7 +3,9 @@ import { DictionaryLangDirective } from '../../components/dictionary-lang/dictio
 import { NewDeliveryPageRoutingModule } from './new-delivery-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NewDeliveryPage } from './new-delivery.page';
@@ -14,7 +16,9 @@ import { NewDeliveryPage } from './new-delivery.page';
     NewDeliveryPageRoutingModule,
     IonHeader,
     IonToolbar,
-    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
     IonContent,
     TranslatePipe,
   ],

@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 
 @Component({
   selector: 'app-order-format',
@@ -6,4 +7,15 @@ import { Component } from '@angular/core';
   styleUrl: './order-format.page.scss',
   standalone: false,
 })
-export class OrderFormatPage {}
+export class OrderFormatPage {
+  constructor(private readonly navCtrl: NavController) {}
+
+  // Either format leads to the same photo of the health card; the choice is not kept.
+  selectPaper(): void {
+    void this.navCtrl.navigateForward('order-photo-upload');
+  }
+
+  selectCard(): void {
+    void this.navCtrl.navigateForward('order-photo-upload');
+  }
+}

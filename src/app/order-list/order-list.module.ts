@@ -4,11 +4,32 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OrderListPage } from './order-list.page';
 
 @NgModule({
-  imports: [OrderListPageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    OrderListPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItemDivider,
+    IonLabel,
+    IonButton,
+    IonFooter,
+    IonIcon,
+    TranslatePipe,
+  ],
   declarations: [OrderListPage],
 })
 export class OrderListPageModule {}

@@ -1,4 +1,25 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons/components';
+import { helpCircleOutline } from 'ionicons/icons';
+import { MedicineLine } from '../../models/medicine-line';
+import { MyOrder } from '../../models/my-order';
+import { OrderService } from '../../services/order.service';
+import { SessionService } from '../../services/session.service';
+import { ToastService } from '../../services/toast.service';
+import {
+  barDateText,
+  barHeight,
+  dayText,
+  integerPart,
+  priceText,
+  readDate,
+  statusText,
+} from './order-figures';
+import { isSessionRefused, ordersFailureText, SESSION_EXPIRED } from './order-failure';
+
+export const NOT_CONFIRMED = 'El pedido aun no ha sido confirmado';
 
 @Component({
   selector: 'app-order-list',
@@ -6,4 +27,100 @@ import { Component } from '@angular/core';
   styleUrl: './order-list.page.scss',
   standalone: false,
 })
-export class OrderListPage {}
+export class OrderListPage implements OnInit {
+  readonly orders = signal<MyOrder[]>([]);
+  /** The integer part of each entry's price, at the entry's own index. */
+  readonly precios = signal<(number | null)[]>([]);
+  /** Each entry's delivery date, at the entry's own index. */
+  readonly fecha = signal<(Date | null)[]>([]);
+  readonly status = signal('');
+
+  readonly dayText = dayText;
+  readonly priceText = priceText;
+
+  private readonly destroyRef = inject(DestroyRef);
+  private signingOut = false;
+
+  constructor(
+    private readonly orderService: OrderService,
+    private readonly sessionService: SessionService,
+    private readonly navCtrl: NavController,
+    private readonly toasts: ToastService,
+  ) {
+    addIcons({ helpCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.orderService
+      .getMyOrders()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (order) => this.show(order),
+        error: (error: unknown) => {
+          if (isSessionRefused(error)) {
+            this.signOut();
+          } else {
+            void this.errorToast(ordersFailureText(error));
+          }
+        },
+      });
+  }
+
+  getPosition(index: number): string {
+    return barHeight(this.precios()[index] ?? null);
+  }
+
+  barDate(index: number): string {
+    return barDateText(this.fecha()[index]);
+  }
+
+  verDetalle(order: MyOrder): void {
+    // Answers that arrive once this screen is gone (after "Salir") belong to nobody any more.
+    this.orderService
+      .getMyMedicinesOrder(order.id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (medicines: MedicineLine[]) => {
+          if (!Array.isArray(medicines)) return;
+          if (medicines.length === 0) {
+            void this.warningToast(NOT_CONFIRMED);
+            return;
+          }
+          order.products = medicines;
+          this.orderService.setOrders(order);
+          void this.navCtrl.navigateForward('order-products-list');
+        },
+        error: (error: unknown) => {
+          if (isSessionRefused(error)) this.signOut();
+        },
+      });
+  }
+
+  openHelp(): void {
+    void this.navCtrl.navigateForward('help');
+  }
+
+  errorToast(message: string): Promise<void> {
+    return this.toasts.show(message, 'errorToast');
+  }
+
+  warningToast(message: string): Promise<void> {
+    return this.toasts.show(message, 'warningToast');
+  }
+
+  private show(order: MyOrder): void {
+    this.status.set(statusText(order?.status));
+    const orders = [...this.orders(), order];
+    this.orders.set(orders);
+    this.precios.set(orders.map((entry) => integerPart(entry.PVP)));
+    this.fecha.set(orders.map((entry) => readDate(entry.delivery_at)));
+  }
+
+  /** A session the backend no longer accepts leaves no way forward but signing in again. */
+  private signOut(): void {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    void this.sessionService.logout();
+    void this.errorToast(SESSION_EXPIRED);
+  }
+}

@@ -5,6 +5,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OrderPhotoConfirmPage } from './order-photo-confirm.page';
@@ -18,6 +19,7 @@ import { OrderPhotoConfirmPage } from './order-photo-confirm.page';
     IonBackButton,
     IonTitle,
     IonContent,
+    IonButton,
     TranslatePipe,
   ],
   declarations: [OrderPhotoConfirmPage],

@@ -1,25 +1,31 @@
 import { NgModule } from '@angular/core';
-import { PharmacyDataPageRoutingModule } from './pharmacy-data-routing.module';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IbanModule } from '../../components/iban/iban.module';
+import { PharmacyDataPageRoutingModule } from './pharmacy-data-routing.module';
 import { PharmacyDataPage } from './pharmacy-data.page';
 
 @NgModule({
   imports: [
     PharmacyDataPageRoutingModule,
+    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
     IonContent,
-    TranslatePipe,
+    IonButton,
+    IonIcon,
+    IonCheckbox,
     IbanModule,
   ],
   declarations: [PharmacyDataPage],

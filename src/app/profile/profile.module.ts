@@ -1,3 +1,4 @@
+import { UpperCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { DictionaryLangDirective } from '../../components/dictionary-lang/dictionary-lang.directive';
 import { ProfilePageRoutingModule } from './profile-routing.module';
@@ -7,6 +8,12 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ProfilePage } from './profile.page';
 
@@ -20,7 +27,14 @@ import { ProfilePage } from './profile.page';
     IonMenuButton,
     IonTitle,
     IonContent,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonIcon,
+    IonFooter,
+    IonButton,
     TranslatePipe,
+    UpperCasePipe,
   ],
   declarations: [ProfilePage],
 })

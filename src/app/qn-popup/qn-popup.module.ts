@@ -1,14 +1,11 @@
-import { NgModule } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonContent } from '@ionic/angular/ion-content';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { QnPopupPage } from './qn-popup.page';
 
 // Part of the root bundle: AppModule imports this module, and the route table loads
-// QnPopupPageRoutingModule for the path.
+// QnPopupPageRoutingModule for the path. Its controls are plain custom elements, defined by the
+// page itself when it first shows, so that their code stays out of the first download.
 @NgModule({
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   declarations: [QnPopupPage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class QnPopupPageModule {}

@@ -1,4 +1,29 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, signal } from '@angular/core';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons/components';
+import { eyeOffOutline, eyeOutline, chevronBack } from 'ionicons/icons';
+import { showsError } from '../../components/field-error';
+import { settings } from '../../environments/settings';
+import { AuthService } from '../../services/auth.service';
+import { SystemBrowser } from '../../services/system-browser.service';
+import { MailchimpService } from '../../services/mailchimp.service';
+import { OrderService } from '../../services/order.service';
+import { REGISTRATION_EMAIL } from './email-pattern';
+
+/** Postcodes of the service area begin with these two characters. */
+const SERVICE_AREA_PREFIX = '08';
+
+function emailPattern(control: AbstractControl<string>): ValidationErrors | null {
+  return control.value === '' || REGISTRATION_EMAIL.test(control.value) ? null : { pattern: true };
+}
 
 @Component({
   selector: 'app-register',
@@ -6,4 +31,98 @@ import { Component } from '@angular/core';
   styleUrl: './register.page.scss',
   standalone: false,
 })
-export class RegisterPage {}
+export class RegisterPage implements OnInit {
+  readonly passwordShown = signal(false);
+  readonly showsError = showsError;
+  readonly privacyPolicyUrl = settings.privacyPolicyUrl;
+  registrationForm!: ReturnType<typeof buildForm>;
+
+  constructor(
+    private readonly auth: AuthService,
+    private readonly orders: OrderService,
+    private readonly mailchimp: MailchimpService,
+    private readonly alertCtrl: AlertController,
+    private readonly navCtrl: NavController,
+    private readonly browser: SystemBrowser,
+  ) {
+    addIcons({ eyeOffOutline, eyeOutline, chevronBack });
+  }
+
+  ngOnInit(): void {
+    this.registrationForm = buildForm();
+  }
+
+  hideShowPassword(): void {
+    this.passwordShown.update((shown) => !shown);
+  }
+
+  openPrivacyPolicy(event: Event): void {
+    event.preventDefault();
+    this.browser.open(this.privacyPolicyUrl);
+  }
+
+  openTerms(event: Event): void {
+    event.preventDefault();
+    void this.navCtrl.navigateForward('tnc');
+  }
+
+  continuar(): void {
+    if (this.registrationForm.invalid) return;
+    const entered = this.registrationForm.getRawValue();
+    if (!entered.zipCode.startsWith(SERVICE_AREA_PREFIX)) {
+      this.mailchimp.addContactList({ email: entered.email, cp: entered.zipCode }).subscribe({
+        next: () => console.log('The address is on the waiting list'),
+        error: (error: unknown) =>
+          console.error('The address was not put on the waiting list', error),
+      });
+      void this.showOutOfArea();
+      return;
+    }
+
+    const registration = new FormData();
+    registration.append('firstName', entered.firstName);
+    registration.append('lastName', entered.lastName);
+    registration.append('password', entered.password);
+    registration.append('phone', entered.mobileNumber.replace(/\s/g, ''));
+    this.auth.setRegisterForm(registration);
+
+    const order = new FormData();
+    order.append('country', 'España');
+    order.append('city', 'Barcelona');
+    order.append('province', 'Barcelona');
+    order.append('address', entered.address);
+    order.append('cp', entered.zipCode);
+    order.append('comments', `${entered.firstName} add order`);
+    this.orders.updateCurrentFormOrder(order);
+
+    void this.navCtrl.navigateForward('pharmacy-data');
+  }
+
+  private async showOutOfArea(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Aviso!',
+      message: 'Lo sentimos, todavía no prestamos nuestro servicio en tu localidad.',
+      // Only "Cerrar" leads on, so a tap beside the alert does not leave the customer stranded.
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Cerrar', handler: () => void this.navCtrl.navigateForward('start-order') },
+      ],
+    });
+    await alert.present();
+  }
+}
+
+function buildForm() {
+  const text = (...validators: ((control: AbstractControl) => ValidationErrors | null)[]) =>
+    new FormControl('', { nonNullable: true, validators });
+  return new FormGroup({
+    firstName: text(Validators.required),
+    lastName: text(Validators.required),
+    address: text(Validators.required),
+    zipCode: text(Validators.required, Validators.minLength(5)),
+    email: text(Validators.required, emailPattern),
+    mobileNumber: text(Validators.required),
+    password: text(Validators.required, Validators.minLength(6)),
+    policy: new FormControl(false, { nonNullable: true, validators: Validators.requiredTrue }),
+  });
+}

@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { SignInPageRoutingModule } from './sign-in-routing.module';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PhoneNumberModule } from '../../components/phone-number/phone-number.module';
 import { SignInPage } from './sign-in.page';
@@ -11,10 +12,11 @@ import { SignInPage } from './sign-in.page';
 @NgModule({
   imports: [
     SignInPageRoutingModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    ReactiveFormsModule,
     IonContent,
+    IonInput,
+    IonIcon,
+    IonButton,
     TranslatePipe,
     PhoneNumberModule,
   ],

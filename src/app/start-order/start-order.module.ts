@@ -1,19 +1,21 @@
 import { NgModule } from '@angular/core';
-import { StartOrderPageRoutingModule } from './start-order-routing.module';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { StartOrderPageRoutingModule } from './start-order-routing.module';
 import { StartOrderPage } from './start-order.page';
 
 @NgModule({
   imports: [
     StartOrderPageRoutingModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
     IonContent,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    IonIcon,
     TranslatePipe,
   ],
   declarations: [StartOrderPage],

@@ -1,4 +1,8 @@
-import { Component } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons/components';
+import { headsetOutline } from 'ionicons/icons';
+import { SessionService } from '../../services/session.service';
 
 @Component({
   selector: 'app-start-order',
@@ -6,4 +10,28 @@ import { Component } from '@angular/core';
   styleUrl: './start-order.page.scss',
   standalone: false,
 })
-export class StartOrderPage {}
+export class StartOrderPage implements OnInit {
+  constructor(
+    private readonly sessionService: SessionService,
+    private readonly navCtrl: NavController,
+  ) {
+    addIcons({ headsetOutline });
+  }
+
+  /** Runs once, when the screen is created; coming back into view does not redirect again. */
+  ngOnInit(): void {
+    if (this.sessionService.getSession()) void this.navCtrl.navigateForward('order-list');
+  }
+
+  continue(): void {
+    void this.navCtrl.navigateForward('register');
+  }
+
+  signin(): void {
+    void this.navCtrl.navigateForward('sign-in');
+  }
+
+  help(): void {
+    void this.navCtrl.navigateForward('help');
+  }
+}

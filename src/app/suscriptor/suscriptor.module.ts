@@ -1,14 +1,13 @@
 import { NgModule } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { SuscriptorPage } from './suscriptor.page';
 
 // Part of the root bundle: AppModule imports this module, and the route table loads
 // SuscriptorPageRoutingModule for the path.
 @NgModule({
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonContent, IonButton, IonIcon],
   declarations: [SuscriptorPage],
 })
 export class SuscriptorPageModule {}

@@ -1,13 +1,25 @@
 import { NgModule } from '@angular/core';
-import { ThanksPageRoutingModule } from './thanks-routing.module';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ThanksPageRoutingModule } from './thanks-routing.module';
 import { ThanksPage } from './thanks.page';
 
 @NgModule({
-  imports: [ThanksPageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    ThanksPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonCard,
+    IonIcon,
+  ],
   declarations: [ThanksPage],
 })
 export class ThanksPageModule {}

@@ -1,4 +1,10 @@
 import { Component } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons/components';
+import { call, logoWhatsapp } from 'ionicons/icons';
+import { settings } from '../../environments/settings';
+import { SystemBrowser } from '../../services/system-browser.service';
+import { PhoneDialer } from '../../services/phone-dialer.service';
 
 @Component({
   selector: 'app-thanks',
@@ -6,4 +12,33 @@ import { Component } from '@angular/core';
   styleUrl: './thanks.page.scss',
   standalone: false,
 })
-export class ThanksPage {}
+export class ThanksPage {
+  /** The support number as it is read out: three groups of three digits. */
+  readonly supportNumber = settings.supportPhoneNumber.replace(/(\d{3})(?=\d)/g, '$1 ');
+
+  constructor(
+    private readonly navCtrl: NavController,
+    private readonly dialer: PhoneDialer,
+    private readonly browser: SystemBrowser,
+  ) {
+    addIcons({ call, logoWhatsapp });
+  }
+
+  order(): void {
+    void this.navCtrl.navigateForward('order-list');
+  }
+
+  call(): void {
+    try {
+      this.dialer.callNumber(`+${settings.supportPhoneCountryCode}${settings.supportPhoneNumber}`);
+    } catch (error) {
+      console.error('The dialer could not be started', error);
+    }
+  }
+
+  openWhatsApp(): void {
+    // The number goes in as it is, its "+" unencoded, as the chat endpoint reads it.
+    const address = `${settings.whatsAppChatEndpoint}/send?phone=${settings.whatsAppNumber}`;
+    this.browser.open(address);
+  }
+}

@@ -6,7 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
 import { TncPage } from './tnc.page';
 
 @NgModule({
@@ -18,7 +17,6 @@ import { TncPage } from './tnc.page';
     IonBackButton,
     IonTitle,
     IonContent,
-    TranslatePipe,
   ],
   declarations: [TncPage],
 })

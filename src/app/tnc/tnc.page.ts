@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { settings } from '../../environments/settings';
 
 @Component({
   selector: 'app-tnc',
@@ -6,4 +7,10 @@ import { Component } from '@angular/core';
   styleUrl: './tnc.page.scss',
   standalone: false,
 })
-export class TncPage {}
+export class TncPage {
+  readonly operator = settings.operator;
+  readonly pharmacy = settings.partnerPharmacy;
+  readonly webHost = settings.operatorWebHost.replace(/^https?:\/\//, '');
+  readonly email = settings.customerServiceEmail;
+  readonly privacyPolicy = settings.privacyPolicyUrl;
+}

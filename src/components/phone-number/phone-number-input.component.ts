@@ -1,7 +1,7 @@
 import { Component, computed, forwardRef, inject, input, signal } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chevronDown } from 'ionicons/icons';
 import { CountryCode } from 'libphonenumber-js';
 import { reformatEditedField, reformatField } from '../caret-format';

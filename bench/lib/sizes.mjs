@@ -1,0 +1,78 @@
+// Sizes of a production build: each file raw, at gzip -9 and at brotli's highest quality.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+export function compressedSizes(bytes) {
+  return {
+    raw: bytes.length,
+    gzip: gzipSync(bytes, { level: 9 }).length,
+    brotli: brotliCompressSync(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }).length,
+  };
+}
+
+export function sumSizes(list) {
+  return list.reduce(
+    (total, sizes) => ({
+      raw: total.raw + sizes.raw,
+      gzip: total.gzip + sizes.gzip,
+      brotli: total.brotli + sizes.brotli,
+    }),
+    { raw: 0, gzip: 0, brotli: 0 },
+  );
+}
+
+/**
+ * The scripts and stylesheets that index.html loads before the app runs: its own script and
+ * stylesheet links and module preloads, the files a browser fetches before the first screen.
+ */
+export function initialFiles(www) {
+  const html = readFileSync(join(www, 'index.html'), 'utf8');
+  const names = new Set();
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const src = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+    if (!src || /^[a-z]+:|^\/\//i.test(src)) continue;
+    const isScript = tag.startsWith('<script');
+    const isStyle = /rel="stylesheet"/.test(tag);
+    const isModulePreload = /rel="modulepreload"/.test(tag);
+    if (isScript || isStyle || isModulePreload) names.add(src.replace(/^\//, ''));
+  }
+  return [...names];
+}
+
+export function measureInitial(www) {
+  const files = initialFiles(www).map((name) => ({
+    name,
+    kind: name.endsWith('.css') ? 'css' : 'js',
+    ...compressedSizes(readFileSync(join(www, name))),
+  }));
+  return {
+    files,
+    js: sumSizes(files.filter((file) => file.kind === 'js')),
+    css: sumSizes(files.filter((file) => file.kind === 'css')),
+    total: sumSizes(files),
+  };
+}
+
+/** Every lazy script of the build, largest first. */
+export function lazyChunks(www) {
+  const initial = new Set(initialFiles(www));
+  return walk(www)
+    .filter((path) => path.endsWith('.js'))
+    .map((path) => relative(www, path))
+    .filter((name) => !initial.has(name))
+    .map((name) => ({ name, ...compressedSizes(readFileSync(join(www, name))) }))
+    .sort((a, b) => b.raw - a.raw);
+}
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? walk(path) : [path];
+  });
+}

@@ -1,0 +1,295 @@
+import { expect, Page, test } from '@playwright/test';
+import { expectScreen, openApp, replacePath, screen, stackSize, storeSession } from './support/app';
+import {
+  backendUrl,
+  latestSmsCode,
+  newPhoneNumber,
+  signUpCustomer,
+  signUpVerifiedCustomer,
+} from './support/backend';
+import { feedPhotoFromGallery } from './support/photo';
+
+const IBAN = 'ES9121000418450200051332';
+const SHOTS = process.env.SCREENSHOT_DIR;
+
+/** Keeps a picture of the screen for a person to look at, when a folder for them is given. */
+async function snapshot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The orders the backend holds for a customer, asked with a sign-in of its own. */
+async function ordersAtBackend(phone: string, password: string): Promise<unknown[]> {
+  const login = await fetch(`${backendUrl()}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password }),
+  });
+  const { token } = (await login.json()) as { token: { accessToken: string } };
+  const orders = await fetch(`${backendUrl()}/delivery/my_orders`, {
+    headers: { authorization: `bearer ${token.accessToken}` },
+  });
+  if (orders.status === 404) return [];
+  const body = (await orders.json()) as unknown;
+  return Array.isArray(body) ? body : [body];
+}
+
+interface NewCustomer {
+  phone: string;
+  password: string;
+  zipCode?: string;
+}
+
+/** Fills the registration form as a customer would, typing the number with its spaces. */
+async function register(page: Page, customer: NewCustomer): Promise<void> {
+  const form = screen(page, 'app-register');
+  await form.locator("input[placeholder='Nombre']").fill('Montserrat');
+  await form.locator("input[placeholder='Apellido']").fill('Ferrer Pujol');
+  await form.locator("input[placeholder='Dirección']").fill('Carrer de Sants 45, 3r 2a');
+  await form.locator("input[placeholder='Introduce tu C.P']").fill(customer.zipCode ?? '08014');
+  await form.locator("input[placeholder='email']").fill('montse.ferrer@example.com');
+  const national = customer.phone.replace('+34', '');
+  const number = form.locator("input[placeholder='--- --- ---']");
+  await number.click();
+  await page.keyboard.type(`${national.slice(0, 3)} ${national.slice(3, 6)} ${national.slice(6)}`);
+  await expect(number).toHaveValue(
+    `${national.slice(0, 3)} ${national.slice(3, 6)} ${national.slice(6)}`,
+  );
+  await form.locator("input[placeholder='Contraseña']").fill(customer.password);
+  await form.getByRole('checkbox').click();
+  await form.getByRole('button', { name: 'Continuar' }).click();
+}
+
+/** Takes both photos, confirming each, and ticks both holder boxes. */
+async function takeBothPhotos(page: Page): Promise<void> {
+  const data = screen(page, 'app-pharmacy-data');
+  for (const [button, holder] of [
+    ['TSI', 'Confirmo que soy el titular de la tarjeta'],
+    ['DNI', 'Confirmo que soy el titular del DNI'],
+  ]) {
+    await feedPhotoFromGallery(page, () => data.getByRole('button', { name: button }).click());
+    await expectScreen(page, '/order-photo-confirm', 'app-order-photo-confirm');
+    await expect(screen(page, 'app-order-photo-confirm').locator('img')).toBeVisible();
+    await screen(page, 'app-order-photo-confirm')
+      .getByRole('button', { name: '¡Todo bien!' })
+      .click();
+    await expectScreen(page, '/pharmacy-data', 'app-pharmacy-data');
+    await data.getByText(holder).click();
+    await expect(data.getByRole('checkbox', { name: holder })).toBeChecked();
+  }
+}
+
+async function typeIban(page: Page, iban = IBAN): Promise<void> {
+  const field = screen(page, 'app-pharmacy-data').locator(
+    "input[placeholder='ES12 1234 1234 1234 1234 1234']",
+  );
+  await field.click();
+  await page.keyboard.type(iban);
+}
+
+test.describe('a new customer', () => {
+  test('registers from the start screen, verifies the SMS code and places the first order', async ({
+    page,
+  }) => {
+    const customer = { phone: newPhoneNumber(), password: 'secreto1' };
+    await openApp(page, '/', 'app-start-order');
+    await snapshot(page, '01-start-order');
+    await screen(page, 'app-start-order').getByRole('button', { name: 'Regístrate' }).click();
+    await expectScreen(page, '/register', 'app-register');
+    await register(page, customer);
+    await expectScreen(page, '/pharmacy-data', 'app-pharmacy-data');
+
+    const data = screen(page, 'app-pharmacy-data');
+    await expect(data.getByText('Confirmo que soy el titular')).toHaveCount(0);
+    await takeBothPhotos(page);
+    await typeIban(page);
+    await expect(data.locator("input[placeholder='ES12 1234 1234 1234 1234 1234']")).toHaveValue(
+      'ES91 2100 0418 4502 0005 1332',
+    );
+    await expect(data.getByText('IBAN válido')).toBeVisible();
+    await snapshot(page, '04-pharmacy-data-filled');
+    await data.getByRole('button', { name: 'Finalizar' }).click();
+
+    await expectScreen(page, '/verification', 'app-verification');
+    const verification = screen(page, 'app-verification');
+    await snapshot(page, '06-verification');
+    await verification
+      .locator("input[placeholder='Ingrese los 6 dígitos recibidos']")
+      .fill(await latestSmsCode(customer.phone));
+    await verification.getByRole('button', { name: 'Verificar' }).click();
+
+    await expectScreen(page, '/thanks', 'app-thanks');
+    await expect(screen(page, 'app-thanks').getByText('900 100 200')).toBeVisible();
+    await snapshot(page, '07-thanks');
+    await screen(page, 'app-thanks').getByRole('button', { name: 'Mis pedidos' }).click();
+    await expectScreen(page, '/order-list', 'app-order-list');
+
+    expect(await ordersAtBackend(customer.phone, customer.password)).toHaveLength(1);
+  });
+});
+
+/** From the start screen to a filled pharmacy-data screen, both photos taken, IBAN typed. */
+async function upToFinalizar(page: Page, customer: NewCustomer): Promise<void> {
+  await openApp(page, '/', 'app-start-order');
+  await screen(page, 'app-start-order').getByRole('button', { name: 'Regístrate' }).click();
+  await expectScreen(page, '/register', 'app-register');
+  await register(page, customer);
+  await expectScreen(page, '/pharmacy-data', 'app-pharmacy-data');
+  await takeBothPhotos(page);
+  await typeIban(page);
+}
+
+test.describe('a new customer outside the service area', () => {
+  test('is put on the waiting list from the registration screen and led to the start', async ({
+    page,
+  }) => {
+    await openApp(page, '/register', 'app-register');
+    await snapshot(page, '02-register-empty');
+    const waitingList = page.waitForResponse((response) =>
+      response.url().endsWith('/users/addSuscriptor'),
+    );
+    await register(page, { phone: newPhoneNumber(), password: 'secreto1', zipCode: '17001' });
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Aviso!')).toBeVisible();
+    await expect(
+      alert.getByText('Lo sentimos, todavía no prestamos nuestro servicio en tu localidad.'),
+    ).toBeVisible();
+    const answer = await waitingList;
+    expect(answer.status()).toBe(200);
+    expect(JSON.parse(answer.request().postData()!)).toEqual({
+      email: 'montse.ferrer@example.com',
+      cp: '17001',
+    });
+    await snapshot(page, '03-register-out-of-area');
+    await alert.getByRole('button', { name: 'Cerrar' }).click();
+    await expectScreen(page, '/start-order', 'app-start-order');
+  });
+
+  test('leaves an address at the postcode gate, which then opens the start screen', async ({
+    page,
+  }) => {
+    await openApp(page, '/order-zip', 'app-order-zip');
+    const gate = screen(page, 'app-order-zip');
+    await gate.locator("input[placeholder='Introduce tu C.P']").fill('25001');
+    await gate.getByRole('button', { name: 'Validar' }).click();
+    await expect(
+      gate.getByText('Déjanos un email y te avisaremos cuando lleguemos allí'),
+    ).toBeVisible();
+    const send = gate.getByRole('button', { name: 'Enviar' });
+    await gate
+      .locator("input[placeholder='Introduce aquí tu email']")
+      .fill('pere+lleida@example.com');
+    await gate.getByRole('switch').click();
+    await send.click();
+    await expect(gate.getByText('Debes introducir un email valido')).toBeVisible();
+    await snapshot(page, '08-order-zip-out-of-area');
+    await gate
+      .locator("input[placeholder='Introduce aquí tu email']")
+      .fill('pere.lleida@example.com');
+    await expect(gate.getByText('Debes introducir un email valido')).toHaveCount(0);
+    const waitingList = page.waitForResponse((response) =>
+      response.url().endsWith('/users/addSuscriptor'),
+    );
+    await send.click();
+    expect((await waitingList).status()).toBe(200);
+    await expectScreen(page, '/start-order', 'app-start-order');
+  });
+});
+
+test.describe('the sign-up', () => {
+  test('of a phone already registered says so, back on the pharmacy-data screen', async ({
+    page,
+  }) => {
+    const existing = await signUpCustomer();
+    await upToFinalizar(page, { phone: existing.phone, password: 'otra-clave' });
+    await screen(page, 'app-pharmacy-data').getByRole('button', { name: 'Finalizar' }).click();
+    const toast = page.locator('ion-toast.errorToast');
+    await expect(toast).toContainText('El usuario existe');
+    await expectScreen(page, '/pharmacy-data', 'app-pharmacy-data');
+    await expect(
+      screen(page, 'app-pharmacy-data').locator(
+        "input[placeholder='ES12 1234 1234 1234 1234 1234']",
+      ),
+    ).toHaveValue('ES91 2100 0418 4502 0005 1332');
+    await snapshot(page, '05-pharmacy-data-user-exists');
+    await toast.getByRole('button', { name: 'OK' }).click();
+    await expect(toast).toHaveCount(0);
+  });
+
+  test('makes one order of a double tap on "Verificar"', async ({ page }) => {
+    const customer = { phone: newPhoneNumber(), password: 'secreto1' };
+    await upToFinalizar(page, customer);
+    await screen(page, 'app-pharmacy-data').getByRole('button', { name: 'Finalizar' }).click();
+    await expectScreen(page, '/verification', 'app-verification');
+    const verification = screen(page, 'app-verification');
+    await verification
+      .locator("input[placeholder='Ingrese los 6 dígitos recibidos']")
+      .fill(await latestSmsCode(customer.phone));
+    await verification.getByRole('button', { name: 'Verificar' }).dblclick();
+    await expectScreen(page, '/thanks', 'app-thanks');
+    expect(await ordersAtBackend(customer.phone, customer.password)).toHaveLength(1);
+  });
+});
+
+test.describe('the photo confirmation', () => {
+  test('"Repetir" and "¡Todo bien!" return to the same pharmacy-data screen, values kept', async ({
+    page,
+  }) => {
+    await openApp(page, '/register', 'app-register');
+    await register(page, { phone: newPhoneNumber(), password: 'secreto1' });
+    await expectScreen(page, '/pharmacy-data', 'app-pharmacy-data');
+    const data = screen(page, 'app-pharmacy-data');
+    await typeIban(page);
+    await data.evaluate((element) => element.setAttribute('data-first', 'yes'));
+    const screensBefore = await stackSize(page).count();
+
+    await feedPhotoFromGallery(page, () => data.getByRole('button', { name: 'DNI' }).click());
+    await expectScreen(page, '/order-photo-confirm', 'app-order-photo-confirm');
+    await snapshot(page, '09-order-photo-confirm');
+    const firstPicture = await screen(page, 'app-order-photo-confirm')
+      .locator('img')
+      .getAttribute('src');
+    await feedPhotoFromGallery(page, () =>
+      screen(page, 'app-order-photo-confirm').getByRole('button', { name: 'Repetir' }).click(),
+    );
+    await expectScreen(page, '/pharmacy-data', 'app-pharmacy-data');
+    await expect(data).toHaveAttribute('data-first', 'yes');
+    await expect(stackSize(page)).toHaveCount(screensBefore);
+    await expect(data.locator("input[placeholder='ES12 1234 1234 1234 1234 1234']")).toHaveValue(
+      'ES91 2100 0418 4502 0005 1332',
+    );
+
+    await data.getByRole('checkbox', { name: 'Confirmo que soy el titular del DNI' }).click();
+    await feedPhotoFromGallery(page, () => data.getByRole('button', { name: 'TSI' }).click());
+    await expectScreen(page, '/order-photo-confirm', 'app-order-photo-confirm');
+    expect(
+      await screen(page, 'app-order-photo-confirm').locator('img').getAttribute('src'),
+    ).not.toBe(firstPicture);
+    await screen(page, 'app-order-photo-confirm')
+      .getByRole('button', { name: '¡Todo bien!' })
+      .click();
+    await expectScreen(page, '/pharmacy-data', 'app-pharmacy-data');
+    await expect(data).toHaveAttribute('data-first', 'yes');
+    await expect(
+      data.getByRole('checkbox', { name: 'Confirmo que soy el titular del DNI' }),
+    ).toBeChecked();
+    await expect(stackSize(page)).toHaveCount(screensBefore);
+  });
+});
+test.describe('the start screen', () => {
+  test('with a session stored opens the order list, also when entered again as a new root', async ({
+    page,
+  }) => {
+    const customer = await signUpVerifiedCustomer();
+    await storeSession(page, customer.token);
+    await page.goto('/');
+    await expectScreen(page, '/order-list', 'app-order-list');
+
+    // The start screen stays in the stack below; a language change makes it the new root.
+    await expect(stackSize(page)).toHaveCount(2);
+    await replacePath(page, '/change-language', 'app-change-language');
+    const languages = screen(page, 'app-change-language');
+    await languages.getByText('English').click();
+    await languages.getByRole('button', { name: 'Save' }).click();
+    await expectScreen(page, '/order-list', 'app-order-list');
+  });
+});

@@ -1,0 +1,136 @@
+import { ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { E2E_ENV } from './env';
+
+const root = path.resolve(__dirname, '../..');
+
+interface Started {
+  child: ChildProcess;
+  url: string;
+}
+
+/**
+ * Runs a server that listens on a port the system picks and prints its address; resolves with
+ * that address once printed, or rejects with what it wrote if it stops before.
+ */
+function startServer(
+  name: string,
+  args: string[],
+  options: { cwd: string; env: NodeJS.ProcessEnv },
+  addressLine: RegExp,
+): Promise<Started> {
+  const child = spawn(process.execPath, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+  stopWithRunner(child);
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString();
+      const address = addressLine.exec(output);
+      if (address) {
+        child.stdout!.off('data', collect);
+        child.stdout!.resume();
+        resolve({ child, url: address[1] });
+      }
+    };
+    child.stdout!.on('data', collect);
+    child.stderr!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      process.stderr.write(chunk);
+    });
+    child.once('exit', (code, signal) =>
+      reject(
+        new Error(
+          `${name} stopped (${signal ?? `exit code ${code}`}) before listening:\n${output}`,
+        ),
+      ),
+    );
+  });
+}
+
+/** A runner that dies abruptly must not leave the servers behind. */
+function stopWithRunner(child: ChildProcess): void {
+  const kill = () => child.kill('SIGKILL');
+  process.once('exit', kill);
+  child.once('exit', () => process.off('exit', kill));
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+function build(apiUrl: string): Promise<void> {
+  const child = spawn(process.execPath, [path.join(root, 'scripts/build.mjs')], {
+    cwd: root,
+    env: { ...process.env, API_URL: apiUrl },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  stopWithRunner(child);
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`The app build failed (exit code ${code})`)),
+    );
+  });
+}
+
+/**
+ * Every run gets servers of its own on free ports: the app's production build, and the backend on
+ * a fresh data directory with the demonstration customer, its SMS kept in the outbox and its rate
+ * limits lifted, since parallel tests all come from one address.
+ */
+export default async function startServers(): Promise<() => Promise<void>> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'talvik-e2e-'));
+  const running: ChildProcess[] = [];
+  const teardown = async () => {
+    await Promise.all(running.map(stop));
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const www = await startServer(
+      'The app server',
+      [path.join(root, 'scripts/serve-www.mjs'), '0'],
+      { cwd: root, env: { ...process.env, WWW_HOST: '127.0.0.1' } },
+      /served at (http:\/\/[^/\s]+)\//,
+    );
+    running.push(www.child);
+
+    // The embedded database in the fresh data directory, never a server the shell points at.
+    const env = { ...process.env };
+    delete env.DATABASE_URL;
+    const backend = await startServer(
+      'The backend',
+      ['src/main.ts'],
+      {
+        cwd: path.join(root, 'server'),
+        env: {
+          ...env,
+          NODE_ENV: 'test',
+          HOST: '127.0.0.1',
+          PORT: '0',
+          DATA_DIR: dataDir,
+          CORS_ORIGINS: www.url,
+          SMS_PROVIDER: 'outbox',
+          SEED_DEMO: 'true',
+          RATE_LIMITS_OFF: 'true',
+        },
+      },
+      /listening on (http:\/\/\S+)/,
+    );
+    running.push(backend.child);
+
+    await build(backend.url);
+
+    process.env[E2E_ENV.appUrl] = www.url;
+    process.env[E2E_ENV.backendUrl] = backend.url;
+    process.env[E2E_ENV.dataDir] = dataDir;
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+  return teardown;
+}

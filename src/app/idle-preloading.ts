@@ -1,0 +1,50 @@
+import { Injectable } from '@angular/core';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { catchError, defaultIfEmpty, defer, EMPTY, firstValueFrom, Observable, of } from 'rxjs';
+
+/** Past this wait a screen is loaded even if the browser never reports being idle. */
+export const IDLE_TIMEOUT_MS = 5000;
+
+/**
+ * Loads every on-demand screen in the background once a navigation has completed, one screen
+ * at a time and each only when the browser is idle, so that compiling them never holds up the
+ * screen being shown. Nothing is preloaded when the connection asks to save data.
+ */
+@Injectable({ providedIn: 'root' })
+export class IdlePreloading implements PreloadingStrategy {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    if (savesData()) return EMPTY;
+    return defer(() => {
+      const loaded = this.queue.then(whenIdle).then(() =>
+        firstValueFrom(
+          load().pipe(
+            defaultIfEmpty(null),
+            // A screen that fails to load now is loaded again when it is opened.
+            catchError(() => of(null)),
+          ),
+        ),
+      );
+      this.queue = loaded;
+      return loaded;
+    });
+  }
+}
+
+function savesData(): boolean {
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+  return connection?.saveData === true;
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    } else {
+      // Without idle callbacks (Safari and the iOS web view), wait until the next frame has been
+      // drawn and the tasks queued before it have run.
+      requestAnimationFrame(() => setTimeout(resolve));
+    }
+  });
+}

@@ -1,0 +1,26 @@
+import { DOCUMENT } from '@angular/common';
+import { inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import type { IonicConfig } from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
+// Not a documented entry point: package.json pins @ionic/angular, and provide-ionic.spec.ts
+// fails when an upgrade changes what these pieces do.
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+
+/**
+ * Ionic's root configuration as `provideIonicAngular()` sets it up, less its modal and popover
+ * controllers: each defines its element when created, which would put ion-modal and ion-popover
+ * into the first bundle. A screen that opens a modal provides `ModalController` in its own
+ * module, so the element arrives with that screen.
+ */
+export function provideIonic(config: IonicConfig = {}) {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // The custom-elements build has no hydration step to reveal the page.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(inject(ConfigToken));
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}

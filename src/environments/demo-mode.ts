@@ -1,0 +1,2 @@
+/** Whether the app runs as a demonstration; the "demo" build configuration switches it on. */
+export const demoMode = false;

@@ -1,0 +1,44 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+
+export interface ScreenDoubles {
+  navCtrl: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  /** The options of every toast created, in order. */
+  toasts: Record<string, unknown>[];
+  providers: (Provider | EnvironmentProviders)[];
+}
+
+/**
+ * What a screen test needs around the screen: a backend that the test answers, a navigation that
+ * only records where it was sent, and toasts that record what they would show.
+ */
+export function screenDoubles(): ScreenDoubles {
+  const navCtrl = {
+    navigateForward: vi.fn(async () => true),
+    navigateRoot: vi.fn(async () => true),
+  };
+  const toasts: Record<string, unknown>[] = [];
+  const toastCtrl = {
+    create: vi.fn(async (options: Record<string, unknown>) => {
+      toasts.push(options);
+      return { present: async () => undefined };
+    }),
+  };
+  return {
+    navCtrl,
+    toasts,
+    providers: [
+      provideIonicAngular(),
+      provideTranslateService(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: NavController, useValue: navCtrl },
+      { provide: ToastController, useValue: toastCtrl },
+    ],
+  };
+}
