@@ -95,19 +95,29 @@ function report(log: PartContext['log'], what: string, outcome: Outcome): void {
   );
 }
 
+/** A server with its limits on, an owner with an account, a guesser and a crowd of addresses. */
+async function scene(context: PartContext, phone: number) {
+  const store = await context.newStore();
+  const server = await context.launch(store, LIMITS_ON);
+  const owner = context.client(server, OWNER);
+  return {
+    store,
+    owner,
+    guesser: context.client(server, GUESSER),
+    crowd: manyAddresses.map((address) => context.client(server, address)),
+    random: new Random(context.seed),
+    victim: await signUp(owner, phoneNumber(phone)),
+    judge: judgeCodeGuesses(context.tally, context.log),
+  };
+}
+
 const smsCodeGuesser: Part = {
   name: 'brute force: SMS codes from one address and from many',
   drivers: ['pglite', 'pg'],
   boundMs: 60_000,
-  async run({ newStore, launch, client: clientOf, tally, seed, log }: PartContext) {
-    const store = await newStore();
-    const server = await launch(store, LIMITS_ON);
-    const owner = clientOf(server, OWNER);
-    const guesser = clientOf(server, GUESSER);
-    const crowd = manyAddresses.map((address) => clientOf(server, address));
-    const random = new Random(seed);
-    const victim = await signUp(owner, phoneNumber(8000));
-    const judge = judgeCodeGuesses(tally, log);
+  async run(context: PartContext) {
+    const { tally, log } = context;
+    const { store, owner, guesser, crowd, random, victim, judge } = await scene(context, 8000);
     const send = (verificationId: string) => (client: Client, code: string) =>
       client.postJson('/auth/validate_phone', { code, id: verificationId, used: false });
 
@@ -156,15 +166,9 @@ const recoveryCodeGuesser: Part = {
   awaits: 'recovery codes checked per phone, five tries each',
   drivers: ['pglite', 'pg'],
   boundMs: 60_000,
-  async run({ newStore, launch, client: clientOf, tally, seed, log }: PartContext) {
-    const store = await newStore();
-    const server = await launch(store, LIMITS_ON);
-    const owner = clientOf(server, OWNER);
-    const guesser = clientOf(server, GUESSER);
-    const crowd = manyAddresses.map((address) => clientOf(server, address));
-    const random = new Random(seed);
-    const victim = await signUp(owner, phoneNumber(8100));
-    const judge = judgeCodeGuesses(tally, log);
+  async run(context: PartContext) {
+    const { tally, log } = context;
+    const { store, owner, guesser, crowd, random, victim, judge } = await scene(context, 8100);
     const send = (client: Client, code: string) =>
       client.postJson('/auth/change_password', {
         phone: victim.phone,

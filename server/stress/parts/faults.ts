@@ -11,7 +11,7 @@ import { Random } from '../support/random.ts';
 import { describeExit, type ServerProcess } from '../support/server.ts';
 import { databaseName, photoBytes, photoFiles, type Store } from '../support/store.ts';
 import { waitUntil } from '../support/wait.ts';
-import { checkAccepted, unnamedPhotos, WriteLoad } from '../support/write-load.ts';
+import { assertNothingLost, unnamedPhotos, WriteLoad } from '../support/write-load.ts';
 import type { Client } from '../support/client.ts';
 
 async function verifiedCustomers(
@@ -107,19 +107,14 @@ const postgresOutages: Part = {
     tally.hold(
       `alive through ${TERMINATIONS} rounds of pg_terminate_backend and ${RESTARTS} restarts`,
     );
-    const statuses = new Set(load.answers.map((answer) => answer.status));
     assert.deepEqual(
-      [...statuses].filter((status) => status !== 200 && status !== 503),
+      load.statuses().filter((status) => status !== 200 && status !== 503),
       [],
       'every write answered 200 or 503',
     );
     tally.hold('503 while the database was gone, 200 again without a restart of the server');
     await server.stop();
-    assert.deepEqual(
-      await checkAccepted(store, load.accepted, tally),
-      [],
-      'accepted writes missing',
-    );
+    await assertNothingLost(store, load.accepted, tally);
     tally.hold(`every one of ${load.accepted.length} accepted writes is in the database`);
   },
 };
@@ -168,7 +163,7 @@ const killedDuringUploads: Part = {
     }
     tally.hold(`restarted and serving after each of ${KILLS} kills`);
     await server.stop();
-    assert.deepEqual(await checkAccepted(store, accepted, tally), [], 'accepted writes missing');
+    await assertNothingLost(store, accepted, tally);
     tally.hold(
       `every one of ${accepted.length} accepted sign-ups and orders is there with its whole photo`,
     );
@@ -296,27 +291,18 @@ const fullDisk: Part = {
     const filled = await fillDisk(filler);
     log(`disk full after ${(filled / 1024 / 1024).toFixed(1)} MB of filler`);
     const whileFull = await writes(300_000);
-    const statusesWhileFull = [...new Set(whileFull.answers.map((answer) => answer.status))];
-    assert.deepEqual(statusesWhileFull, [503], 'writes answer 503 while the disk is full');
+    assert.deepEqual(whileFull.statuses(), [503], 'writes answer 503 while the disk is full');
     assertAlive(server, 'with the disk full');
     tally.faultsSurvived += 1;
     tally.hold('every write answered 503 while the disk was full');
 
     await rm(filler);
     const afterwards = await writes(310_000);
-    assert.deepEqual(
-      [...new Set(afterwards.answers.map((answer) => answer.status))],
-      [200],
-      'writes succeed once space returns',
-    );
+    assert.deepEqual(afterwards.statuses(), [200], 'writes succeed once space returns');
     tally.hold('writes succeeded again once space returned, without a restart');
 
     await server.stop();
-    assert.deepEqual(
-      await checkAccepted(store, afterwards.accepted, tally),
-      [],
-      'accepted writes missing',
-    );
+    await assertNothingLost(store, afterwards.accepted, tally);
     const files = await photoFiles(store);
     assert.deepEqual(await unnamedPhotos(store, files), [], 'photos that no row names');
     tally.hold('no partial or unnamed photo left by the refused writes');
@@ -478,11 +464,7 @@ const vanishedDataDirectory: Part = {
     assert.equal(health.status, 200, `serves with the directory back: ${health.body}`);
     tally.hold('serves again once restarted with the directory back');
     await again.stop();
-    assert.deepEqual(
-      await checkAccepted(store, load.accepted, tally),
-      [],
-      'accepted writes missing',
-    );
+    await assertNothingLost(store, load.accepted, tally);
     tally.hold(`every one of ${load.accepted.length} accepted writes is there`);
   },
 };

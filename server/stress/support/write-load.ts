@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { setTimeout as pause } from 'node:timers/promises';
 import { orders, sessions, users, waitingList } from '../../src/db/schema.ts';
 import { digest } from '../../src/security/secrets.ts';
@@ -67,6 +68,11 @@ export class WriteLoad {
       }
     };
     this.done = Promise.all(Array.from({ length: options.lanes }, lane)).then(() => {});
+  }
+
+  /** The statuses answered, each once. */
+  statuses(): number[] {
+    return [...new Set(this.answers.map((answer) => answer.status))];
   }
 
   /** Answers from `since` on, by status. */
@@ -156,11 +162,11 @@ export class WriteLoad {
  * Looks for every accepted write in the database (the server stopped, for the embedded one), and
  * for each photo a row names, its bytes as sent. Each one missing counts as lost.
  */
-export async function checkAccepted(
+export async function assertNothingLost(
   store: Store,
   accepted: Accepted[],
   tally: Tally,
-): Promise<string[]> {
+): Promise<void> {
   const found = await store.inspect(async (db) => ({
     users: new Map(
       (await db.select({ id: users.id, phone: users.phone, dni: users.dniPhoto }).from(users)).map(
@@ -209,7 +215,7 @@ export async function checkAccepted(
       missing.push(problem);
     }
   }
-  return missing;
+  assert.deepEqual(missing, [], 'accepted writes missing');
 }
 
 /** The photos that no row names: what a crash or a failed write may leave behind. */
