@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ChangePasswordPageRoutingModule } from './change-password-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,7 +16,6 @@ import { ChangePasswordPage } from './change-password.page';
   imports: [
     ChangePasswordPageRoutingModule,
     ReactiveFormsModule,
-    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,

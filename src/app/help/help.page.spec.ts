@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { settings } from '../../environments/settings';
-import { ExternalBrowser } from '../../services/external-browser.service';
+import { SystemBrowser } from '../../services/system-browser.service';
 import { HelpPage } from './help.page';
 import { HelpPageModule } from './help.module';
 
@@ -10,10 +10,10 @@ describe('HelpPage', () => {
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    open = vi.fn().mockResolvedValue(undefined);
+    open = vi.fn();
     TestBed.configureTestingModule({
       imports: [HelpPageModule],
-      providers: [provideIonicAngular(), { provide: ExternalBrowser, useValue: { open } }],
+      providers: [provideIonicAngular(), { provide: SystemBrowser, useValue: { open } }],
     });
   });
 
@@ -31,14 +31,6 @@ describe('HelpPage', () => {
       `${settings.whatsAppChatEndpoint}/send?phone=${settings.whatsAppNumber}`,
     );
     expect(console.log).toHaveBeenCalledWith('whatsapp application available and opened');
-  });
-
-  it('says the chat opened even when the phone could not open it, and stays', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    open.mockRejectedValue(new Error('No browser'));
-    TestBed.createComponent(HelpPage).componentInstance.openWhatsApp();
-    expect(console.log).toHaveBeenCalledWith('whatsapp application available and opened');
-    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
   });
 
   it('opens the chat with another number when given one', () => {

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { addIcons } from 'ionicons/components';
 import { logoWhatsapp } from 'ionicons/icons';
 import { settings } from '../../environments/settings';
-import { ExternalBrowser } from '../../services/external-browser.service';
+import { SystemBrowser } from '../../services/system-browser.service';
 
 @Component({
   selector: 'app-help',
@@ -11,15 +11,13 @@ import { ExternalBrowser } from '../../services/external-browser.service';
   standalone: false,
 })
 export class HelpPage {
-  constructor(private readonly browser: ExternalBrowser) {
+  constructor(private readonly browser: SystemBrowser) {
     addIcons({ logoWhatsapp });
   }
 
   openWhatsApp(phone: string = settings.whatsAppNumber): void {
     // WhatsApp reads the number with its plus sign as written; encoded, it finds no chat.
-    this.browser
-      .open(`${settings.whatsAppChatEndpoint}/send?phone=${phone}`)
-      .catch((error: unknown) => console.error('The chat could not be opened', error));
+    this.browser.open(`${settings.whatsAppChatEndpoint}/send?phone=${phone}`);
     // Written in every case: the app cannot learn whether the chat opened.
     console.log('whatsapp application available and opened');
   }
