@@ -47,8 +47,10 @@ const postgresOutages: Part = {
   drivers: ['pg'],
   boundMs: 150_000,
   allowedServerStatuses: [503],
-  async run({ fresh, cluster, tally, seed, log }: PartContext) {
+  async run({ fresh, cluster, tally, seed, log, defer }: PartContext) {
     const { store, server, client } = await fresh();
+    // Runs before the store's own clean-up, which needs the cluster up to drop its database.
+    defer(() => cluster!.ensureRunning());
     const customers = await verifiedCustomers(client, store, 20, 5000);
     const load = new WriteLoad(client, new Random(seed), {
       kinds: ['sign-up', 'order'],
