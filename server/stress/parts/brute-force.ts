@@ -166,7 +166,6 @@ const smsCodeGuesser: Part = {
 
 const recoveryCodeGuesser: Part = {
   name: 'brute force: recovery codes from one address and from many',
-  awaits: 'recovery codes checked per phone, five tries each',
   drivers: ['pglite', 'pg'],
   boundMs: 60_000,
   run: (context) =>

@@ -37,13 +37,12 @@ function assertAlive(server: ServerProcess, when: string): void {
 
 const run = promisify(execFile);
 
-const TERMINATIONS = 4;
-const RESTARTS = 2;
+const TERMINATIONS = 8;
+const RESTARTS = 4;
 const RECOVERY_BOUND_MS = 20_000;
 
 const postgresOutages: Part = {
   name: 'faults: PostgreSQL connections ended and server restarted under load',
-  awaits: 'an error listener on every PostgreSQL connection',
   drivers: ['pg'],
   boundMs: 150_000,
   allowedServerStatuses: [503],
