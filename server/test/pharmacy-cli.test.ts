@@ -113,7 +113,7 @@ describe('pharmacy command line', () => {
       await db.update(orders).set({ address: 'Carrer\u0007 de Mallorca' });
     });
     const listed = (await pharmacy('list')).stdout;
-    assert.doesNotMatch(listed, /[\u0000-\u0009\u000b-\u001f]/);
+    assert.doesNotMatch(listed, /[^\P{Cc}\n]/u);
     assert.match(listed, /Maria\\u001b\[2J/);
     assert.match(listed, /Carrer\\u0007 de Mallorca/);
   });

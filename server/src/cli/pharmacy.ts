@@ -22,7 +22,7 @@ class UsageError extends Error {}
 /** Rows written before control characters were refused could carry terminal escapes. */
 function printable(text: string): string {
   return text.replace(
-    /[\u0000-\u001f\u007f-\u009f]/g,
+    /\p{Cc}/gu,
     (control) => `\\u${control.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 }
