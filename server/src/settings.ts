@@ -35,6 +35,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** A connection with nothing moving on it is closed after this. */
   idleTimeoutMs: number;
+  /** Without a database round trip for this long, the process ends itself. */
+  watchdogBoundMs: number;
 }
 
 export const NATIVE_SHELL_ORIGINS = [
@@ -265,6 +267,7 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: readLogLevel(reader, mode),
     requestTimeoutMs: reader.integer('REQUEST_TIMEOUT_SECONDS', 180, 1, 3600) * 1000,
     idleTimeoutMs: reader.integer('IDLE_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
+    watchdogBoundMs: reader.integer('WATCHDOG_SECONDS', 30, 1, 3600) * 1000,
   };
   if (reader.problems.length > 0) throw new SettingsError(reader.problems);
   return settings;
