@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtemp, open, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, open, rename, rm, stat, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { promisify } from 'node:util';
@@ -124,6 +124,22 @@ const KILLS = 3;
 const LOAD_PHOTO_BYTES = 256 * 1024;
 const PHOTO_NAME = /^[0-9a-f-]{36}\.(jpg|png|webp|heic)$/;
 
+/**
+ * Short, so that the sweep may take what a killed request left (it waits for files to be older than
+ * the request timeout) within the part's time.
+ */
+const KILL_REQUEST_TIMEOUT_SECONDS = 2;
+const SWEEP_BOUND_MS = 30_000;
+
+async function newestPhotoAgeMs(store: Store): Promise<number> {
+  const ages = await Promise.all(
+    (await photoFiles(store)).map(
+      async (file) => Date.now() - (await stat(path.join(store.photosDir, file))).mtimeMs,
+    ),
+  );
+  return Math.min(Infinity, ...ages);
+}
+
 const killedDuringUploads: Part = {
   name: 'faults: SIGKILL during uploads, restart on the same data directory',
   awaits: 'photos renamed into place before their row, and a start-up sweep',
@@ -131,7 +147,8 @@ const killedDuringUploads: Part = {
   boundMs: 120_000,
   async run({ newStore, launch, relaunch, client: clientOf, tally, seed, log }: PartContext) {
     const store = await newStore();
-    let server = await launch(store);
+    const settings = { REQUEST_TIMEOUT_SECONDS: String(KILL_REQUEST_TIMEOUT_SECONDS) };
+    let server = await launch(store, settings);
     const customers = await verifiedCustomers(clientOf(server), store, 10, 6000);
     const random = new Random(seed);
     const accepted: WriteLoad['accepted'] = [];
@@ -145,37 +162,49 @@ const killedDuringUploads: Part = {
         photoBytes: LOAD_PHOTO_BYTES,
         firstPhone: 200_000 + round * 10_000,
       });
-      const before = load.accepted.length;
       const target = 20 + random.below(30);
-      await waitUntil(
-        'uploads accepted',
-        () => load.accepted.length - before >= target,
-        30_000,
-        server,
-      );
+      await waitUntil('uploads accepted', () => load.accepted.length >= target, 30_000, server);
       await server.kill();
       await load.stop();
       accepted.push(...load.accepted);
       tally.faultsSurvived += 1;
-      server = await relaunch(server, store);
+      if (round === KILLS) {
+        // The last start-up then finds every leftover old enough for the sweep to take it.
+        await waitUntil(
+          'the leftovers of the kill to pass the request timeout',
+          async () => (await newestPhotoAgeMs(store)) > KILL_REQUEST_TIMEOUT_SECONDS * 1000,
+          SWEEP_BOUND_MS,
+        );
+      }
+      server = await relaunch(server, store, settings);
       const health = await clientOf(server).get('/health');
       assert.equal(health.status, 200, `serves again after the kill: ${health.body}`);
       log(`kill ${round}: ${load.accepted.length} uploads accepted before it, serving again`);
     }
     tally.hold(`restarted and serving after each of ${KILLS} kills`);
+    const leftovers = async (query: Store['inspect']) => {
+      const files = await photoFiles(store);
+      return [
+        ...files.filter((file) => !PHOTO_NAME.test(file)),
+        ...(await unnamedPhotos(query, files)),
+      ];
+    };
+    const swept = await waitUntil(
+      'no temporary or unnamed photo left',
+      async () => (await leftovers(store.peek)).length === 0,
+      SWEEP_BOUND_MS,
+      server,
+    ).catch(async (error: Error) => {
+      throw new Error(`${error.message}: ${(await leftovers(store.peek)).join(', ')}`);
+    });
+    log(`leftovers swept ${swept} ms after the last start`);
     await server.stop();
     await assertNothingLost(store, accepted, tally);
     tally.hold(
       `every one of ${accepted.length} accepted sign-ups and orders is there with its whole photo`,
     );
-    const files = await photoFiles(store);
-    assert.deepEqual(
-      files.filter((file) => !PHOTO_NAME.test(file)),
-      [],
-      'temporary files left in the photo store',
-    );
-    assert.deepEqual(await unnamedPhotos(store, files), [], 'photos that no row names');
-    for (const file of files) {
+    assert.deepEqual(await leftovers(store.inspect), [], 'temporary or unnamed photos');
+    for (const file of await photoFiles(store)) {
       const size = (await photoBytes(store, file))?.length;
       assert.equal(size, LOAD_PHOTO_BYTES, `photo ${file} is whole`);
     }
@@ -305,7 +334,7 @@ const fullDisk: Part = {
     await server.stop();
     await assertNothingLost(store, afterwards.accepted, tally);
     const files = await photoFiles(store);
-    assert.deepEqual(await unnamedPhotos(store, files), [], 'photos that no row names');
+    assert.deepEqual(await unnamedPhotos(store.inspect, files), [], 'photos that no row names');
     tally.hold('no partial or unnamed photo left by the refused writes');
   },
 };
