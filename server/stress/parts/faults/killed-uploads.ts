@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { type Part, type PartContext } from '../../support/part.ts';
 import { Random } from '../../support/random.ts';
+import { taggedPhoto } from '../../support/people.ts';
 import { photoBytes, photoFiles, type Store } from '../../support/store.ts';
 import { waitUntil } from '../../support/wait.ts';
 import { assertNothingLost, unnamedPhotos, WriteLoad } from '../../support/write-load.ts';
@@ -39,7 +40,13 @@ export const killedDuringUploads: Part = {
     let server = await launch(store, settings);
     const customers = await verifiedCustomers(clientOf(server), store, 10, 6000);
     const random = new Random(seed);
-    const accepted: WriteLoad['accepted'] = [];
+    // The customers made before the kills are accepted writes too, with photos of their own size.
+    const accepted: WriteLoad['accepted'] = customers.map((customer) => ({
+      kind: 'sign-up',
+      customer,
+      photo: taggedPhoto(customer.phone),
+    }));
+    const beforeTheKills = new Set(customers.map((customer) => customer.dni));
     for (let round = 1; round <= KILLS; round++) {
       const load = new WriteLoad(clientOf(server), random, {
         kinds: ['sign-up', 'order'],
@@ -92,7 +99,8 @@ export const killedDuringUploads: Part = {
       `every one of ${accepted.length} accepted sign-ups and orders is there with its whole photo`,
     );
     assert.deepEqual(await leftovers(store.inspect), [], 'temporary or unnamed photos');
-    for (const file of await photoFiles(store)) {
+    for (const file of (await photoFiles(store)).filter((name) => !beforeTheKills.has(name))) {
+      // Every upload under load has the same size, so one cut short by a kill shows by its size.
       const size = (await photoBytes(store, file))?.length;
       assert.equal(size, LOAD_PHOTO_BYTES, `photo ${file} is whole`);
     }
