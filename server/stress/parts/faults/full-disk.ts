@@ -39,7 +39,6 @@ async function fillDisk(file: string): Promise<number> {
 
 export const fullDisk: Part = {
   name: 'faults: a full disk under the data directory',
-  awaits: '503 for a full disk',
   drivers: ['pglite', 'pg'],
   boundMs: 90_000,
   allowedServerStatuses: [503],

@@ -31,7 +31,6 @@ async function newestPhotoAgeMs(store: Store): Promise<number> {
 
 export const killedDuringUploads: Part = {
   name: 'faults: SIGKILL during uploads, restart on the same data directory',
-  awaits: 'photos renamed into place before their row, and a start-up sweep',
   drivers: ['pglite'],
   boundMs: 120_000,
   async run({ newStore, launch, relaunch, client: clientOf, tally, seed, log }: PartContext) {

@@ -34,7 +34,6 @@ function slowClient(url: string): SlowClient {
 
 export const slowClients: Part = {
   name: 'faults: 200 slow clients sending a body byte by byte',
-  awaits: 'a request timeout setting',
   drivers: ['pglite', 'pg'],
   boundMs: 60_000,
   async run({ newStore, launch, client: clientOf, tally, log }: PartContext) {

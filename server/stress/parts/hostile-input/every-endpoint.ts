@@ -63,7 +63,6 @@ async function filesUnder(directory: string): Promise<string[]> {
 
 export const hostileInput: Part = {
   name: 'hostile input: every endpoint, property-based',
-  awaits: 'refusals of NUL characters and of broken multipart bodies',
   drivers: ['pglite', 'pg'],
   boundMs: 180_000,
   async run({ newStore, launch, client: clientOf, tally, seed, log, defer }: PartContext) {
