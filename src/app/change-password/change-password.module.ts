@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ChangePasswordPageRoutingModule } from './change-password-routing.module';
@@ -15,6 +16,7 @@ import { ChangePasswordPage } from './change-password.page';
 
 @NgModule({
   imports: [
+    IonMenuButton,
     ChangePasswordPageRoutingModule,
     ReactiveFormsModule,
     NgTemplateOutlet,
