@@ -1,6 +1,12 @@
 import { expect, Page, test } from '@playwright/test';
-import { expectScreen, openApp, screen, stackSize } from './support/app';
-import { backendUrl, latestSmsCode, newPhoneNumber, signUpCustomer } from './support/backend';
+import { expectScreen, openApp, replacePath, screen, stackSize, storeSession } from './support/app';
+import {
+  backendUrl,
+  latestSmsCode,
+  newPhoneNumber,
+  signUpCustomer,
+  signUpVerifiedCustomer,
+} from './support/backend';
 import { feedPhotoFromGallery } from './support/photo';
 
 const IBAN = 'ES9121000418450200051332';
@@ -267,5 +273,23 @@ test.describe('the photo confirmation', () => {
       data.getByRole('checkbox', { name: 'Confirmo que soy el titular del DNI' }),
     ).toBeChecked();
     await expect(stackSize(page)).toHaveCount(screensBefore);
+  });
+});
+test.describe('the start screen', () => {
+  test('with a session stored opens the order list, also when entered again as a new root', async ({
+    page,
+  }) => {
+    const customer = await signUpVerifiedCustomer();
+    await storeSession(page, customer.token);
+    await page.goto('/');
+    await expectScreen(page, '/order-list', 'app-order-list');
+
+    // The start screen stays in the stack below; a language change makes it the new root.
+    await expect(stackSize(page)).toHaveCount(2);
+    await replacePath(page, '/change-language', 'app-change-language');
+    const languages = screen(page, 'app-change-language');
+    await languages.getByText('English').click();
+    await languages.getByRole('button', { name: 'Save' }).click();
+    await expectScreen(page, '/order-list', 'app-order-list');
   });
 });

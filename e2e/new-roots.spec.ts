@@ -27,6 +27,20 @@ test.describe('a new root creates its target afresh, even while a screen of its 
     await expect(screen(page, 'app-sign-in')).not.toHaveAttribute('data-old');
   });
 
+  test('"Salir" on the sign-in screen itself, with a password typed in', async ({ page }) => {
+    await openApp(page, '/sign-in', 'app-sign-in');
+    await markShownScreen(page, 'app-sign-in');
+    const password = () => screen(page, 'app-sign-in').getByRole('textbox', { name: 'Contraseña' });
+    await password().fill('secreto1');
+
+    await openMenuEntry(page, 'Salir');
+
+    await expect(screen(page, 'app-sign-in')).not.toHaveAttribute('data-old');
+    await expectScreen(page, '/sign-in', 'app-sign-in');
+    await expect(stackSize(page)).toHaveCount(1);
+    await expect(password()).toHaveValue('');
+  });
+
   test('a saved language with the start screen at the bottom of the stack', async ({ page }) => {
     await openApp(page, '/start-order', 'app-start-order');
     await markShownScreen(page, 'app-start-order');

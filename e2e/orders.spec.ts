@@ -7,6 +7,7 @@ import {
   expectOrderLines,
   signIn,
   signInScreen,
+  signOut,
   toast,
 } from './support/returning';
 
@@ -129,5 +130,35 @@ test.describe('order history', () => {
     await expect(warning.shown).toHaveClass(/warningToast/);
     await expectScreen(page, '/order-list', 'app-order-list');
     await warning.close();
+  });
+
+  test('after "Salir" the back key shows no order, and the next customer sees only their own', async ({
+    page,
+  }) => {
+    const next = await signUpVerifiedCustomer();
+    await placeOrder(next);
+    await openApp(page, '/sign-in', 'app-sign-in');
+    const form = signInScreen(page);
+    await form.root.getByRole('button', { name: 'Mostrar la contraseña' }).click();
+    await expect(form.password).toHaveAttribute('type', 'text');
+    await signIn(page, DEMO_CUSTOMER.phone, DEMO_CUSTOMER.password);
+    const list = screen(page, 'app-order-list');
+    await expect(list.getByText('Carrer de Mallorca 123')).toBeVisible();
+
+    await signOut(page);
+    await expectScreen(page, '/sign-in', 'app-sign-in');
+    await expect(form.country).toHaveAccessibleName(/\+34/);
+    await expect(form.number).toHaveValue('');
+    await expect(form.password).toHaveValue('');
+    await expect(form.password).toHaveAttribute('type', 'password');
+    await expect(form.messages).toHaveCount(0);
+
+    await page.goBack();
+    await expectScreen(page, '/sign-in', 'app-sign-in');
+    await expect(page.getByText('Carrer de Mallorca 123')).toHaveCount(0);
+
+    await signIn(page, next.phone, next.password);
+    await expect(list.getByText('Carrer de Sants 45, 3r 2a')).toBeVisible();
+    await expect(page.getByText('Carrer de Mallorca 123')).toHaveCount(0);
   });
 });

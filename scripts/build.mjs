@@ -1,10 +1,10 @@
 // Production web build into www/, with the backend address taken from API_URL, and a gzip and a
 // brotli copy beside each text file for the web server to send.
-import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { apiUrl, defineApiUrl } from './api-url.mjs';
 import { precompress } from './precompress.mjs';
+import { runAngularCli } from './process-group.mjs';
 
 let address;
 try {
@@ -13,10 +13,8 @@ try {
   console.error(error.message);
   process.exit(2);
 }
-const result = spawnSync('npx', ['ng', 'build', defineApiUrl(address), ...process.argv.slice(2)], {
-  stdio: 'inherit',
-});
-if (result.status !== 0) process.exit(result.status ?? 1);
+const status = await runAngularCli(['build', defineApiUrl(address), ...process.argv.slice(2)]);
+if (status !== 0) process.exit(status);
 // The native shells' release builds read it to refuse a backend that is not on https.
 writeFileSync(new URL('../www/api-url.txt', import.meta.url), `${address}\n`);
 const written = precompress(fileURLToPath(new URL('../www', import.meta.url)));

@@ -1,18 +1,16 @@
 // Sizes of a production build: each file raw, at gzip -9 and at brotli's highest quality.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { ENCODINGS } from '../../scripts/precompress.mjs';
 
+const compressor = (name) => ENCODINGS.find((encoding) => encoding.name === name).compress;
+
+/** A file's size as it is, at gzip -9 and at brotli's highest quality, as the build writes them. */
 export function compressedSizes(bytes) {
   return {
     raw: bytes.length,
-    gzip: gzipSync(bytes, { level: 9 }).length,
-    brotli: brotliCompressSync(bytes, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }).length,
+    gzip: compressor('gzip')(bytes).length,
+    brotli: compressor('br')(bytes).length,
   };
 }
 

@@ -13,7 +13,7 @@ export function signInScreen(page: Page) {
     number: signIn.getByLabel('Número de móvil'),
     password: signIn.getByLabel('Contraseña', { exact: true }),
     submit: signIn.getByRole('button', { name: 'Iniciar sesión' }),
-    messages: signIn.locator('.message'),
+    messages: signIn.locator('.field-error'),
     country: signIn.getByRole('button', { name: /^País:/ }),
   };
 }

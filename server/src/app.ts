@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Settings } from './settings.ts';
 import type { DatabaseHandle } from './db/database.ts';
-import { openDatabase, pgliteDirectory } from './db/open.ts';
+import { openConfiguredDatabase } from './db/open.ts';
 import { systemClock, type Clock } from './security/clock.ts';
 import type { SmsProvider } from './sms/provider.ts';
 import { outboxFile, outboxSmsProvider } from './sms/outbox.ts';
@@ -58,11 +58,8 @@ export async function buildApp(settings: Settings, parts: AppParts = {}): Promis
   try {
     const database =
       parts.database ??
-      (await openDatabase(
-        settings.databaseUrl
-          ? { kind: 'pg', url: settings.databaseUrl }
-          : { kind: 'pglite', dataDir: pgliteDirectory(settings.dataDir) },
-        (error) => app.log.warn({ reason: error.message }, 'idle database connection lost'),
+      (await openConfiguredDatabase(settings, (error) =>
+        app.log.warn({ reason: error.message }, 'database connection lost'),
       ));
     app.decorate('clock', clock);
     await app.register(errorPlugin);

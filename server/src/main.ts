@@ -1,7 +1,7 @@
 import { readSettings, SettingsError, type Settings } from './settings.ts';
 import { buildApp } from './app.ts';
-import { lockEmbeddedDatabase } from './db/embedded-lock.ts';
-import { seedDemoCustomer, DEMO_CUSTOMER } from './db/seed.ts';
+import { prepareDataDirectory } from './storage/data-directory.ts';
+import { DEMO_CUSTOMER, holdsDemoCustomer, seedDemoCustomer } from './db/seed.ts';
 
 function settingsOrExit(): Settings {
   try {
@@ -15,13 +15,21 @@ function settingsOrExit(): Settings {
   }
 }
 
+// Whatever the server writes (database files, photos, the outbox) is for its own account only.
+process.umask(0o077);
 const settings = settingsOrExit();
-const unlock = settings.databaseUrl ? undefined : await lockEmbeddedDatabase(settings.dataDir);
 
 try {
+  await prepareDataDirectory(settings.dataDir);
   const app = await buildApp(settings);
   if (settings.seedDemo && (await seedDemoCustomer(app.db, app.passwords, app.clock()))) {
     app.log.info(`Demo customer created: ${DEMO_CUSTOMER.phone}`);
+  }
+  if (settings.mode === 'production' && (await holdsDemoCustomer(app.db))) {
+    app.log.warn(
+      `The demonstration customer ${DEMO_CUSTOMER.phone} exists, with its published password. ` +
+        'Remove it: npm run pharmacy -- remove-demo',
+    );
   }
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
@@ -34,13 +42,11 @@ try {
     stopping = true;
     app.log.info(`${signal} received, stopping`);
     await app.close();
-    await unlock?.();
     process.exit(0);
   };
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
 } catch (error) {
-  await unlock?.();
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }

@@ -158,6 +158,15 @@ function readRateLimits(reader: Reader, mode: Mode): RateLimitSettings {
   };
 }
 
+// The demonstration customer's password is published, so a production server never creates it.
+function readSeedDemo(reader: Reader, mode: Mode): boolean {
+  const seed = reader.flag('SEED_DEMO', mode !== 'production');
+  if (seed && mode === 'production') {
+    reader.problems.push('SEED_DEMO=true is refused when NODE_ENV=production');
+  }
+  return seed;
+}
+
 function readPasswordHashing(reader: Reader, mode: Mode): Settings['passwordHashing'] {
   const memoryKiB = reader.integer('PASSWORD_HASH_MEMORY_KIB', ASVS_ARGON2.memoryKiB, 8, 4_194_304);
   const iterations = reader.integer('PASSWORD_HASH_ITERATIONS', ASVS_ARGON2.iterations, 1, 100);
@@ -205,7 +214,7 @@ export function readSettings(env: Env = process.env): Settings {
     corsOrigins: readCorsOrigins(reader),
     sms: readSms(reader, mode),
     rateLimits: readRateLimits(reader, mode),
-    seedDemo: reader.flag('SEED_DEMO', true),
+    seedDemo: readSeedDemo(reader, mode),
     passwordHashing: readPasswordHashing(reader, mode),
     trustProxy: reader.flag('TRUST_PROXY', false),
     logLevel: reader.text('LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),

@@ -82,6 +82,16 @@ describe('pharmacy command line', () => {
     });
   });
 
+  it("shows an order's medicine lines in the order they were entered, with their prices", async () => {
+    const shown = await pharmacy('show', orderId);
+    const lines = shown.stdout.split('\n');
+    assert.deepEqual(lines.slice(0, 3), [
+      '    2.50  Omeprazol 20 mg, 28 cápsulas',
+      '    3.12  Enalapril 10 mg, 28 comprimidos',
+      '    1.98  Metformina 850 mg, 50 comprimidos',
+    ]);
+  });
+
   for (const [name, args] of [
     ['an unknown status', ['set', '<order>', '--status', 'SHIPPED']],
     ['a price with letters', ['add-medicine', '<order>', 'Aspirina', 'cheap']],
@@ -96,6 +106,12 @@ describe('pharmacy command line', () => {
       assert.match(error.stderr, /Usage: npm run pharmacy/);
     });
   }
+
+  it('removes the demonstration customer with its orders, and says so when there is none', async () => {
+    assert.match((await pharmacy('remove-demo')).stdout, /Demonstration customer removed/);
+    assert.match((await pharmacy('list')).stdout, /No orders yet/);
+    assert.match((await pharmacy('remove-demo')).stdout, /No demonstration customer/);
+  });
 });
 
 describe('embedded database lock', () => {

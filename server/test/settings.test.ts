@@ -38,6 +38,12 @@ describe('settings', () => {
     assert.deepEqual(settings.passwordHashing, { memoryKiB: 19456, iterations: 2, parallelism: 1 });
   });
 
+  it('seeds the demonstration customer by default everywhere but in production', () => {
+    assert.equal(readSettings({ NODE_ENV: 'development' }).seedDemo, true);
+    assert.equal(readSettings({ NODE_ENV: 'test' }).seedDemo, true);
+    assert.equal(readSettings(PRODUCTION_SMS).seedDemo, false);
+  });
+
   it('reads every setting it is given', () => {
     const settings = readSettings({
       ...PRODUCTION_SMS,
@@ -72,6 +78,11 @@ describe('settings', () => {
       /^SMS_HTTP_URL/,
     ],
     ['the outbox in production', { NODE_ENV: 'production' }, /^SMS_PROVIDER=outbox/],
+    [
+      'the demonstration customer in production',
+      { ...PRODUCTION_SMS, SEED_DEMO: 'true' },
+      /^SEED_DEMO=true is refused/,
+    ],
     [
       'lifted rate limits in production',
       { ...PRODUCTION_SMS, RATE_LIMITS_OFF: 'true' },

@@ -1,35 +1,63 @@
 import { Directive, inject, Injectable } from '@angular/core';
-import { ActivatedRoute, NavigationCancel, NavigationError, Router } from '@angular/router';
+import {
+  ActivatedRoute,
+  ActivatedRouteSnapshot,
+  NavigationCancel,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+  RouteReuseStrategy,
+} from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { NavController } from '@ionic/angular/nav-controller';
 
+/** Whether the navigation under way is a new root: from its request until the outlet takes it up. */
+@Injectable({ providedIn: 'root' })
+export class NewRootRequest {
+  pending = false;
+}
+
 /**
- * Ionic's navigation controller, aware of whether the navigation under way is a new root. Whatever
- * asks for one goes through `setDirection`: `navigateRoot` and links with `routerDirection="root"`.
+ * Ionic's navigation controller, keeping `NewRootRequest` up to date. Whatever asks for a new root
+ * goes through `setDirection`: `navigateRoot` and links with `routerDirection="root"`.
  */
 @Injectable({ providedIn: 'root' })
 export class FreshRootNavController extends NavController {
-  private rootPending = false;
+  private readonly newRoot = inject(NewRootRequest);
   // Ionic forgets the direction of a navigation that did not happen; so does this.
   private readonly forgetRefused = inject(Router).events.subscribe((event) => {
-    if (event instanceof NavigationCancel || event instanceof NavigationError) {
-      this.rootPending = false;
+    const dropped = [NavigationCancel, NavigationError, NavigationSkipped];
+    if (dropped.some((kind) => event instanceof kind)) {
+      this.newRoot.pending = false;
     }
   });
 
-  /** True from the request of a new root until the outlet takes it up. */
-  get newRootPending(): boolean {
-    return this.rootPending;
-  }
-
   override setDirection(...request: Parameters<NavController['setDirection']>): void {
-    this.rootPending = request[0] === 'root';
+    this.newRoot.pending = request[0] === 'root';
     super.setDirection(...request);
   }
 
+  /** A new root to the path already shown creates its screen afresh too, rather than doing nothing. */
+  override navigateRoot(...[url, options]: Parameters<NavController['navigateRoot']>) {
+    return super.navigateRoot(url, { onSameUrlNavigation: 'reload', ...options });
+  }
+
   override consumeTransition(): ReturnType<NavController['consumeTransition']> {
-    this.rootPending = false;
+    this.newRoot.pending = false;
     return super.consumeTransition();
+  }
+}
+
+/** On a new root the router keeps none of the current routes, so the outlet activates anew. */
+@Injectable()
+export class FreshRootRouteStrategy extends IonicRouteStrategy {
+  private readonly newRoot = inject(NewRootRequest);
+
+  override shouldReuseRoute(future: ActivatedRouteSnapshot, curr: ActivatedRouteSnapshot): boolean {
+    // The top of the tree has no route of its own and stays; the screens' routes below it go.
+    if (this.newRoot.pending && future.routeConfig) return false;
+    return super.shouldReuseRoute(future, curr);
   }
 }
 
@@ -48,15 +76,18 @@ interface ViewLookup {
 @Directive({ selector: 'ion-router-outlet' })
 export class FreshRootOutlet {
   constructor() {
-    const navCtrl = inject(FreshRootNavController);
+    const newRoot = inject(NewRootRequest);
     const stack = (inject(IonRouterOutlet) as unknown as { stackCtrl: ViewLookup }).stackCtrl;
     const existingView = stack.getExistingView.bind(stack);
-    stack.getExistingView = (route) => (navCtrl.newRootPending ? undefined : existingView(route));
+    stack.getExistingView = (route) => (newRoot.pending ? undefined : existingView(route));
   }
 }
 
 /** What the root module adds so that every new root is created afresh. */
 export const FRESH_ROOTS = {
   imports: [FreshRootOutlet],
-  providers: [{ provide: NavController, useExisting: FreshRootNavController }],
+  providers: [
+    { provide: NavController, useExisting: FreshRootNavController },
+    { provide: RouteReuseStrategy, useClass: FreshRootRouteStrategy },
+  ],
 } as const;

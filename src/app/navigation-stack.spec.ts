@@ -1,9 +1,8 @@
 import { Component, Directive, OnDestroy, OnInit } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideRouter, RouteReuseStrategy, Router } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { firstValueFrom } from 'rxjs';
@@ -56,7 +55,6 @@ describe('navigation stack of the screen outlet', () => {
           { path: 'second', component: SecondPage },
           { path: 'third', component: ThirdPage },
         ]),
-        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         ...FRESH_ROOTS.providers,
       ],
     });
@@ -148,6 +146,17 @@ describe('navigation stack of the screen outlet', () => {
 
     expect(stack()).toEqual(['app-first']);
     expect(lifecycle.sort()).toEqual(['destroy first', 'destroy second', 'init first']);
+  });
+
+  it('creates the shown screen afresh when it is the target of a new root', async () => {
+    const first = fixture.nativeElement.querySelector('app-first');
+    lifecycle.length = 0;
+
+    await go(() => navCtrl.navigateRoot('first'));
+
+    expect(stack()).toEqual(['app-first']);
+    expect(fixture.nativeElement.querySelector('app-first')).not.toBe(first);
+    expect(lifecycle.sort()).toEqual(['destroy first', 'init first']);
   });
 
   it('still returns to a screen in the stack on a forward navigation after a new root', async () => {

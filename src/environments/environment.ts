@@ -1,4 +1,4 @@
-// Replaced at build time from the API_URL environment variable (see scripts/build-define.mjs).
+// Replaced at build time from the API_URL environment variable (see scripts/api-url.mjs).
 declare const API_URL: string;
 
 export const environment = {

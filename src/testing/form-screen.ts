@@ -29,7 +29,7 @@ export class FormScreen<T> {
   }
 
   messages(): string[] {
-    return [...this.element().querySelectorAll('.message')].map((m) => m.textContent!.trim());
+    return [...this.element().querySelectorAll('.field-error')].map((m) => m.textContent!.trim());
   }
 
   isDisabled(selector: string): boolean {

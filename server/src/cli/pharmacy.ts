@@ -1,10 +1,10 @@
 import { parseArgs } from 'node:util';
 import { readSettings, type Settings } from '../settings.ts';
-import { openDatabase, pgliteDirectory } from '../db/open.ts';
-import { lockEmbeddedDatabase } from '../db/embedded-lock.ts';
+import { openConfiguredDatabase } from '../db/open.ts';
 import { ORDER_STATUSES, type OrderStatus } from '../db/schema.ts';
 import type { AppDatabase } from '../db/database.ts';
 import { isUuid } from '../http/ids.ts';
+import { removeDemoCustomer } from '../db/seed.ts';
 import { addMedicine, listOrders, orderLines, updateOrder } from '../orders/pharmacy.ts';
 
 const USAGE = `Usage: npm run pharmacy -- <command>
@@ -14,6 +14,7 @@ const USAGE = `Usage: npm run pharmacy -- <command>
   add-medicine <orderId> <name> <price>  add a medicine line (price in euros, e.g. 4.95)
   set <orderId> [--price 12.40] [--status PAYED] [--delivery 2025-07-01]
                                          set the order's price, status and/or delivery date
+  remove-demo                            delete the demonstration customer and its orders
 Statuses: ${ORDER_STATUSES.join(', ')}`;
 
 class UsageError extends Error {}
@@ -106,6 +107,11 @@ function plan(command: string | undefined, args: string[]): Action {
         if (!found) process.exitCode = 1;
       };
     }
+    case 'remove-demo':
+      return async (db) => {
+        const removed = await removeDemoCustomer(db);
+        console.log(removed ? 'Demonstration customer removed.' : 'No demonstration customer.');
+      };
     default:
       throw new UsageError(command ? `Unknown command: ${command}` : 'No command given');
   }
@@ -128,25 +134,18 @@ function planOrExit(): Action {
 
 async function openOrExit(settings: Settings) {
   try {
-    const unlock = settings.databaseUrl ? undefined : await lockEmbeddedDatabase(settings.dataDir);
-    const database = await openDatabase(
-      settings.databaseUrl
-        ? { kind: 'pg', url: settings.databaseUrl }
-        : { kind: 'pglite', dataDir: pgliteDirectory(settings.dataDir) },
-      (error) => console.error(error.message),
-    );
-    return { database, unlock };
+    return await openConfiguredDatabase(settings, (error) => console.error(error.message));
   } catch (error) {
     console.error((error as Error).message);
     process.exit(1);
   }
 }
 
+process.umask(0o077);
 const action = planOrExit();
-const { database, unlock } = await openOrExit(readSettings());
+const database = await openOrExit(readSettings());
 try {
   await action(database.db);
 } finally {
   await database.close();
-  await unlock?.();
 }

@@ -1,4 +1,4 @@
-import { count } from 'drizzle-orm';
+import { count, eq } from 'drizzle-orm';
 import type { AppDatabase } from './database.ts';
 import { orderMedicines, orders, users } from './schema.ts';
 import type { PasswordHasher } from '../security/passwords.ts';
@@ -62,4 +62,22 @@ export async function seedDemoCustomer(
       .values(DEMO_MEDICINES.map((line) => ({ orderId: order.id, ...line })));
   });
   return true;
+}
+
+export async function holdsDemoCustomer(db: AppDatabase): Promise<boolean> {
+  const [found] = await db
+    .select({ id: users.id })
+    .from(users)
+    .where(eq(users.phone, DEMO_CUSTOMER.phone))
+    .limit(1);
+  return found !== undefined;
+}
+
+/** Its orders and medicine lines go with it; the seed gave it no photos. */
+export async function removeDemoCustomer(db: AppDatabase): Promise<boolean> {
+  const removed = await db
+    .delete(users)
+    .where(eq(users.phone, DEMO_CUSTOMER.phone))
+    .returning({ id: users.id });
+  return removed.length > 0;
 }

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ChangePasswordPageRoutingModule } from './change-password-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -19,7 +18,6 @@ import { ChangePasswordPage } from './change-password.page';
     IonMenuButton,
     ChangePasswordPageRoutingModule,
     ReactiveFormsModule,
-    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -40,13 +40,14 @@ describe('ChangePasswordPage', () => {
     backend.expectOne(RECOVER).flush({ success: true });
   }
 
-  /** The messages under each field, by field. */
+  /** The messages under each field, by field, in the screen's order of fields. */
   function messagesByField(): Record<string, string[]> {
-    const fields = [...screen.element().querySelectorAll('.field')];
+    const groups = [...screen.element().querySelectorAll('.field-group')];
+    expect(groups).toHaveLength(3);
     return Object.fromEntries(
-      fields.map((field) => [
-        field.querySelector('ion-input')!.getAttribute('formcontrolname'),
-        [...field.querySelectorAll('.message')].map((m) => m.textContent!.trim()),
+      ['code', 'password', 'passwordConfirm'].map((name, i) => [
+        name,
+        [...groups[i].querySelectorAll('.field-error')].map((m) => m.textContent!.trim()),
       ]),
     );
   }
@@ -118,9 +119,9 @@ describe('ChangePasswordPage', () => {
 
   it('unmasks both passwords from either eye', () => {
     const types = () =>
-      [...screen.element().querySelectorAll('ion-input[formcontrolname^="password"]')].map(
-        (input) => (input as HTMLElement & { type: string }).type,
-      );
+      [...screen.element().querySelectorAll('.field-group ion-input')]
+        .slice(1)
+        .map((input) => (input as HTMLElement & { type: string }).type);
     expect(types()).toEqual(['password', 'password']);
     const eyes = screen.element().querySelectorAll('.eye');
     (eyes[1] as HTMLElement).click();

@@ -9,7 +9,7 @@ import {
   lockClosedOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { showsMessage } from '../../components/field-message';
+import { showsError } from '../../components/field-error';
 import { PasswordMask } from '../../components/password-mask';
 import { AuthService } from '../../services/auth.service';
 import { outageMessage } from '../../services/outage-message';
@@ -29,6 +29,10 @@ const TOAST_MS = 6000;
 export class ChangePasswordPage implements OnInit {
   changePasswordForm!: FormGroup;
   readonly backIcon = chevronBack;
+  readonly passwordFields = [
+    { name: 'password', label: 'Nueva contraseña' },
+    { name: 'passwordConfirm', label: 'Repite la contraseña' },
+  ] as const;
   private readonly passwordMask = new PasswordMask();
   readonly passwordType = this.passwordMask.type.asReadonly();
   readonly passwordIcon = this.passwordMask.icon.asReadonly();
@@ -57,7 +61,7 @@ export class ChangePasswordPage implements OnInit {
   }
 
   shows(controlName: string, rule: string): boolean {
-    return showsMessage(this.changePasswordForm.get(controlName), rule);
+    return showsError(this.changePasswordForm.get(controlName)!, rule);
   }
 
   hideShowPassword(): void {

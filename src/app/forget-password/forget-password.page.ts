@@ -2,7 +2,7 @@ import { Component, OnInit } from '@angular/core';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { chevronBack } from 'ionicons/icons';
-import { showsMessage } from '../../components/field-message';
+import { showsError } from '../../components/field-error';
 import { AuthService } from '../../services/auth.service';
 import { outageMessage } from '../../services/outage-message';
 import { ToastService } from '../../services/toast.service';
@@ -37,7 +37,7 @@ export class ForgetPasswordPage implements OnInit {
   }
 
   shows(controlName: string, rule: string): boolean {
-    return showsMessage(this.forgetPasswordForm.get(controlName), rule);
+    return showsError(this.forgetPasswordForm.get(controlName)!, rule);
   }
 
   submit(): void {

@@ -13,7 +13,7 @@ import { eyeOffOutline, eyeOutline, chevronBack } from 'ionicons/icons';
 import { showsError } from '../../components/field-error';
 import { settings } from '../../environments/settings';
 import { AuthService } from '../../services/auth.service';
-import { ExternalBrowser } from '../../services/external-browser.service';
+import { SystemBrowser } from '../../services/system-browser.service';
 import { MailchimpService } from '../../services/mailchimp.service';
 import { OrderService } from '../../services/order.service';
 import { REGISTRATION_EMAIL } from './email-pattern';
@@ -43,7 +43,7 @@ export class RegisterPage implements OnInit {
     private readonly mailchimp: MailchimpService,
     private readonly alertCtrl: AlertController,
     private readonly navCtrl: NavController,
-    private readonly browser: ExternalBrowser,
+    private readonly browser: SystemBrowser,
   ) {
     addIcons({ eyeOffOutline, eyeOutline, chevronBack });
   }
@@ -58,7 +58,7 @@ export class RegisterPage implements OnInit {
 
   openPrivacyPolicy(event: Event): void {
     event.preventDefault();
-    void this.browser.open(this.privacyPolicyUrl);
+    this.browser.open(this.privacyPolicyUrl);
   }
 
   openTerms(event: Event): void {

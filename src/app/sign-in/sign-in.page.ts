@@ -3,7 +3,7 @@ import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
-import { showsMessage } from '../../components/field-message';
+import { showsError } from '../../components/field-error';
 import { PasswordMask } from '../../components/password-mask';
 import { AuthService } from '../../services/auth.service';
 import { outageMessage } from '../../services/outage-message';
@@ -44,7 +44,7 @@ export class SignInPage implements OnInit {
   }
 
   shows(controlName: string, rule: string): boolean {
-    return showsMessage(this.signInForm.get(controlName), rule);
+    return showsError(this.signInForm.get(controlName)!, rule);
   }
 
   hideShowPassword(): void {

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
 import { call, logoWhatsapp } from 'ionicons/icons';
 import { settings } from '../../environments/settings';
-import { ExternalBrowser } from '../../services/external-browser.service';
+import { SystemBrowser } from '../../services/system-browser.service';
 import { PhoneDialer } from '../../services/phone-dialer.service';
 
 @Component({
@@ -19,7 +19,7 @@ export class ThanksPage {
   constructor(
     private readonly navCtrl: NavController,
     private readonly dialer: PhoneDialer,
-    private readonly browser: ExternalBrowser,
+    private readonly browser: SystemBrowser,
   ) {
     addIcons({ call, logoWhatsapp });
   }
@@ -39,8 +39,6 @@ export class ThanksPage {
   openWhatsApp(): void {
     // The number goes in as it is, its "+" unencoded, as the chat endpoint reads it.
     const address = `${settings.whatsAppChatEndpoint}/send?phone=${settings.whatsAppNumber}`;
-    this.browser.open(address).catch((error: unknown) => {
-      console.error('The chat could not be opened', error);
-    });
+    this.browser.open(address);
   }
 }

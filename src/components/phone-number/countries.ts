@@ -4,7 +4,6 @@ export interface Country {
   code: CountryCode;
   name: string;
   callingCode: string;
-  flag: string;
 }
 
 let all: readonly Country[] | null = null;
@@ -18,7 +17,6 @@ export function countries(): readonly Country[] {
       code,
       name: names.of(code) ?? code,
       callingCode: getCountryCallingCode(code),
-      flag: flagOf(code),
     }))
     .sort((a, b) => a.name.localeCompare(b.name, 'es'));
   return all;
@@ -46,9 +44,4 @@ function plain(text: string): string {
     .normalize('NFD')
     .replace(/\p{Diacritic}/gu, '')
     .toLowerCase();
-}
-
-/** The flag emoji of a country: its two letters as regional indicator symbols. */
-function flagOf(code: string): string {
-  return String.fromCodePoint(...[...code].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
 }

@@ -43,7 +43,7 @@ describe('CountryPickerComponent', () => {
   it('narrows the list to the countries searched for, with their calling codes', async () => {
     const { search, rows, element } = await open();
     await search('portu');
-    expect(rows()).toEqual(['🇵🇹Portugal+351']);
+    expect(rows()).toEqual(['Portugal+351']);
     expect(element.querySelector('.no-match')).toBeNull();
   });
 

@@ -78,7 +78,7 @@ describe('phone number', () => {
     it('names every country in Spanish, in Spanish order, with its calling code', () => {
       const list = countries();
       const spain = list.find((country) => country.code === 'ES');
-      expect(spain).toEqual({ code: 'ES', name: 'España', callingCode: '34', flag: '🇪🇸' });
+      expect(spain).toEqual({ code: 'ES', name: 'España', callingCode: '34' });
       expect(list.find((country) => country.code === 'DE')?.name).toBe('Alemania');
       expect(list.length).toBeGreaterThan(200);
       const names = list.map((country) => country.name);

@@ -1,0 +1,97 @@
+// The servers a bench run needs, each on loopback: a build served as a web server serves it, and
+// the backend on a throwaway embedded database.
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createWwwHandler } from '../../scripts/www-server.mjs';
+
+const repo = fileURLToPath(new URL('../..', import.meta.url));
+
+/** A port from the setting, or one the system has free. */
+export async function portFrom(setting) {
+  if (setting) return Number(setting);
+  const probe = createServer();
+  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+export async function serveBuild(root, port) {
+  const server = createServer(createWwwHandler(root));
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  return {
+    url: `http://127.0.0.1:${server.address().port}`,
+    stop: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+/** The backend with its demonstration customer, answering the origins the builds are served at. */
+export async function startBackend(port, origins) {
+  const dataDir = await mkdtemp(join(tmpdir(), 'bench-backend-'));
+  const child = spawn(process.execPath, ['src/main.ts'], {
+    cwd: join(repo, 'server'),
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      SEED_DEMO: 'true',
+      CORS_ORIGINS: origins.join(','),
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await exited;
+    }
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitForHealth(url, exited);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, stop };
+}
+
+async function waitForHealth(url, exited) {
+  let stopped = false;
+  void exited.then(() => (stopped = true));
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (stopped) throw new Error('The backend stopped before it answered /health');
+    try {
+      if ((await fetch(`${url}/health`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`The backend did not answer ${url}/health within a minute`);
+}
+
+/** Signs the demonstration customer in and returns the session the app stores for it. */
+export async function signInDemoCustomer(backendUrl) {
+  const response = await fetch(`${backendUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: '+34600000001', password: 'demo1234' }),
+  });
+  if (!response.ok) throw new Error(`Sign-in of the demonstration customer: ${response.status}`);
+  const { token } = await response.json();
+  return { token: token.accessToken };
+}

@@ -1,0 +1,216 @@
+// `npm run bench`: the production build's size, what the start screen fetches on a cold load, and
+// Lighthouse's mobile audit of three screens, each beside a bare Angular + Ionic page measured in
+// the same run. Prints one table and writes it to bench/results.md.
+//
+// Settings: CHROMIUM_PATH (else chromium on PATH), BENCH_RUNS (Lighthouse runs per page, 3), and
+// ports on 127.0.0.1 (free ones when unset): BENCH_APP_PORT, BENCH_BASELINE_PORT,
+// BENCH_BACKEND_PORT, BENCH_CHROME_PORT.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, cpus } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from '../e2e/support/chromium.mjs';
+import { precompress } from '../scripts/precompress.mjs';
+import { coldLoad } from './lib/cold-load.mjs';
+import { lighthouseRun, medianRun } from './lib/lighthouse.mjs';
+import {
+  gapBelow,
+  kB,
+  lighthouseCells,
+  lighthouseGaps,
+  markdownTable,
+  threeSizes,
+} from './lib/report.mjs';
+import { portFrom, serveBuild, signInDemoCustomer, startBackend } from './lib/servers.mjs';
+import { compressedSizes, lazyChunks, measureInitial, sumSizes } from './lib/sizes.mjs';
+
+const repo = fileURLToPath(new URL('..', import.meta.url));
+const appBuild = `${repo}www`;
+const baselineBuild = `${repo}bench/baseline/www`;
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const chromePath = findChromium();
+if (!chromePath) {
+  console.error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
+  process.exit(2);
+}
+
+const INITIAL_TARGET = 170_000;
+const START_SCREEN_TARGET = 200_000;
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, {
+    cwd: repo,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+}
+
+function budgets() {
+  const angular = JSON.parse(readFileSync(`${repo}angular.json`, 'utf8'));
+  const { budgets: list = [] } = angular.projects.app.architect.build.configurations.production;
+  return list.find((budget) => budget.type === 'initial');
+}
+
+/** What a cold load fetched, split into the start screen's own files and the preloaded ones. */
+async function startScreenFetches(url, root) {
+  const everything = await coldLoad(url, { executablePath: chromePath });
+  const own = await coldLoad(url, { executablePath: chromePath, saveData: true });
+  const ownPaths = new Set(own.map((entry) => new URL(entry.url).pathname));
+  const gzipOf = (entries) =>
+    sumSizes(
+      entries.map((entry) => {
+        const path = new URL(entry.url).pathname;
+        const file = path.includes('.') ? `${root}${path}` : `${root}/index.html`;
+        try {
+          return compressedSizes(readFileSync(file));
+        } catch {
+          return { raw: entry.body, gzip: entry.body, brotli: entry.body };
+        }
+      }),
+    ).gzip;
+  const summary = (entries) => ({
+    requests: entries.length,
+    wire: entries.reduce((total, entry) => total + entry.wire, 0),
+    gzip: gzipOf(entries),
+  });
+  return {
+    own: summary(own),
+    preloaded: summary(everything.filter((entry) => !ownPaths.has(new URL(entry.url).pathname))),
+  };
+}
+
+const fetchCells = ({ requests, wire, gzip }) =>
+  `${requests} requests, ${kB(wire)} on the wire (${kB(gzip)} at gzip -9)`;
+
+const appPort = await portFrom(process.env.BENCH_APP_PORT);
+const baselinePort = await portFrom(process.env.BENCH_BASELINE_PORT);
+const backendPort = await portFrom(process.env.BENCH_BACKEND_PORT);
+const chromePort = Number(process.env.BENCH_CHROME_PORT ?? 0);
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+
+console.log('Building the app and the bare page…');
+run(process.execPath, ['scripts/build.mjs'], { API_URL: backendUrl });
+run('npx', ['ng', 'build', 'bench-baseline']);
+precompress(baselineBuild);
+
+const app = measureInitial(appBuild);
+const bare = measureInitial(baselineBuild);
+const [largestLazy] = lazyChunks(appBuild);
+const initialBudget = budgets();
+
+const servers = [];
+try {
+  const appServer = await serveBuild(appBuild, appPort);
+  servers.push(appServer);
+  const bareServer = await serveBuild(baselineBuild, baselinePort);
+  servers.push(bareServer);
+  console.log('Starting the backend…');
+  const backend = await startBackend(backendPort, [appServer.url]);
+  servers.push(backend);
+  const session = await signInDemoCustomer(backend.url);
+
+  console.log('Cold loads of "start-order"…');
+  const appFetches = await startScreenFetches(`${appServer.url}/start-order`, appBuild);
+  const bareFetches = await startScreenFetches(`${bareServer.url}/`, baselineBuild);
+
+  const pages = [
+    { name: 'bare page', url: `${bareServer.url}/` },
+    { name: 'start-order', url: `${appServer.url}/start-order`, target: true },
+    { name: 'sign-in', url: `${appServer.url}/sign-in` },
+    {
+      name: 'order-list',
+      url: `${appServer.url}/order-list`,
+      target: true,
+      storage: { 'CapacitorStorage.TKSess': JSON.stringify(session) },
+    },
+  ];
+  const results = new Map(pages.map((page) => [page.name, []]));
+  // Round by round, so that a slow spell of the machine falls on every page alike.
+  for (let round = 1; round <= runs; round++) {
+    for (const page of pages) {
+      console.log(`Lighthouse ${round}/${runs}: ${page.name}`);
+      results
+        .get(page.name)
+        .push(
+          await lighthouseRun(page.url, { chromePath, port: chromePort, storage: page.storage }),
+        );
+    }
+  }
+  const lighthouse = new Map([...results].map(([name, list]) => [name, medianRun(list)]));
+  const bareLighthouse = lighthouse.get('bare page');
+
+  const rows = [
+    [
+      'Initial JS, raw / gzip -9 / brotli',
+      threeSizes(app.js),
+      threeSizes(bare.js),
+      `budget ${initialBudget.maximumWarning} warning, ${initialBudget.maximumError} error (raw, JS+CSS)`,
+      gapBelow(app.total.raw, parseFloat(initialBudget.maximumError) * 1000, kB),
+    ],
+    ['Initial CSS, raw / gzip -9 / brotli', threeSizes(app.css), threeSizes(bare.css), '', ''],
+    [
+      'Initial JS+CSS, gzip -9',
+      kB(app.total.gzip),
+      kB(bare.total.gzip),
+      `≤ ${kB(INITIAL_TARGET)}`,
+      gapBelow(app.total.gzip, INITIAL_TARGET, kB),
+    ],
+    [
+      '"start-order" cold load: the screen itself (preloading off)',
+      fetchCells(appFetches.own),
+      fetchCells(bareFetches.own),
+      `≤ ${kB(START_SCREEN_TARGET)} gzip`,
+      gapBelow(appFetches.own.gzip, START_SCREEN_TARGET, kB),
+    ],
+    [
+      '"start-order" cold load: preloading, once idle',
+      fetchCells(appFetches.preloaded),
+      fetchCells(bareFetches.preloaded),
+      '',
+      '',
+    ],
+    [
+      `Largest lazy chunk (${largestLazy.name}), raw / gzip -9 / brotli`,
+      threeSizes(largestLazy),
+      '',
+      'no budget',
+      '',
+    ],
+    ...pages
+      .filter((page) => page.name !== 'bare page')
+      .map((page) => [
+        `Lighthouse "${page.name}"${page.storage ? ' (signed in)' : ''}: score / LCP / TBT / CLS`,
+        lighthouseCells(lighthouse.get(page.name)),
+        lighthouseCells(bareLighthouse),
+        page.target ? 'score ≥ bare − 3, LCP ≤ 1.15×, TBT ≤ 1.5× bare' : 'none',
+        page.target ? lighthouseGaps(lighthouse.get(page.name), bareLighthouse) : '',
+      ]),
+    [
+      'Backend (autocannon: my_orders, order medicines, login, register)',
+      'not measured in this run',
+      '',
+      'my_orders ≥ 70 % of one round trip, CPU ≤ 3×; logins ≥ 90 % of argon2 verifications',
+      'not measured',
+    ],
+  ];
+  const table = markdownTable(
+    ['Measure', 'This app', 'Bare Angular + Ionic page', 'Target', 'Gap'],
+    rows,
+  );
+  const cpu = cpus()[0]?.model ?? 'unknown CPU';
+  const notes = [
+    `Run ${new Date().toISOString()} on ${availableParallelism()} cores (${cpu}), Node ${process.version}, ` +
+      `Lighthouse ${bareLighthouse.version} in its default mobile emulation, median of ${runs} runs per page, ` +
+      `${chromePath}.`,
+    'Builds served compressed (brotli where the browser accepts it) by the same handler as `npm run serve:www`; ' +
+      'sizes in kB of 1000 bytes; "on the wire" counts bodies and headers as received. ' +
+      'The bare page: `bench/baseline/` (ion-app, router outlet, one lazy page with header, toolbar, title, content and the logo). ' +
+      'Times hold only beside the bare page of the same run: the machine is shared.',
+  ];
+  const output = `# Bench results\n\n${table}\n\n${notes.join('\n\n')}\n`;
+  writeFileSync(`${repo}bench/results.md`, output);
+  console.log(`\n${table}\n\n${notes.join('\n\n')}\n\nWritten to bench/results.md`);
+} finally {
+  for (const server of servers.reverse()) await server.stop();
+}

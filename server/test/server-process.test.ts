@@ -1,0 +1,104 @@
+import { describe, it, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { chmod, mkdir, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { DEMO_CUSTOMER } from '../src/db/seed.ts';
+import { testDriver } from './support/database.ts';
+import { startServer, type ServerProcess } from './support/server-process.ts';
+
+const PRODUCTION = {
+  NODE_ENV: 'production',
+  SMS_PROVIDER: 'http',
+  SMS_HTTP_URL: 'https://sms.example.com/send',
+  SMS_HTTP_API_KEY: 'key',
+};
+
+async function* entriesBelow(directory: string): AsyncGenerator<string> {
+  for (const entry of await readdir(directory, { withFileTypes: true })) {
+    const full = path.join(directory, entry.name);
+    yield full;
+    if (entry.isDirectory()) yield* entriesBelow(full);
+  }
+}
+
+async function json(response: Response) {
+  return (await response.json()) as Record<string, unknown>;
+}
+
+// The embedded database in a data directory is what the server runs on by default.
+describe('the server on its embedded database', { skip: testDriver === 'pg' }, () => {
+  let dataDir: string;
+  before(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'server-process-'));
+  });
+  after(() => rm(dataDir, { recursive: true, force: true }));
+
+  async function withServer(
+    env: Record<string, string>,
+    use: (server: ServerProcess) => Promise<void>,
+  ) {
+    const server = await startServer(env);
+    try {
+      await use(server);
+    } finally {
+      await server.stop();
+    }
+  }
+
+  it('creates the demonstration customer, who signs in and reads a confirmed order', async () => {
+    await withServer({ DATA_DIR: dataDir }, async (server) => {
+      const login = await fetch(`${server.url}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: DEMO_CUSTOMER.phone, password: DEMO_CUSTOMER.password }),
+      });
+      assert.equal(login.status, 200);
+      const { token } = (await json(login)) as { token: { accessToken: string } };
+      const headers = { authorization: `bearer ${token.accessToken}` };
+      const order = await json(await fetch(`${server.url}/delivery/my_orders`, { headers }));
+      assert.equal(order.status, 'PAYED');
+      assert.equal(order.PVP, 7.6);
+      assert.ok(order.delivery_at);
+      const lines = await fetch(`${server.url}/medicines/order/${order.id}`, { headers });
+      assert.equal(((await lines.json()) as unknown[]).length, 3);
+    });
+  });
+
+  // The embedded database sets its own files' modes; the directories around them are the wall.
+  it('keeps the data directory and every directory in it to its own account', async () => {
+    await chmod(dataDir, 0o755);
+    await withServer({ DATA_DIR: dataDir, SEED_DEMO: 'false' }, async (server) => {
+      assert.equal((await fetch(`${server.url}/health`)).status, 200);
+    });
+
+    assert.equal((await stat(dataDir)).mode & 0o777, 0o700);
+    const open: string[] = [];
+    for await (const entry of entriesBelow(dataDir)) {
+      const found = await stat(entry);
+      if (found.isDirectory() && (found.mode & 0o077) !== 0) open.push(entry);
+    }
+    assert.deepEqual(open, []);
+  });
+
+  it('warns at a production start-up that the demonstration customer is still there', async () => {
+    await withServer({ ...PRODUCTION, DATA_DIR: dataDir }, async (server) => {
+      assert.match(server.output(), /demonstration customer \+34600000001 exists/);
+      assert.match(server.output(), /npm run pharmacy -- remove-demo/);
+    });
+  });
+
+  it('creates no demonstration customer in a fresh production database', async () => {
+    const fresh = path.join(dataDir, 'fresh');
+    await mkdir(fresh);
+    await withServer({ ...PRODUCTION, DATA_DIR: fresh }, async (server) => {
+      const login = await fetch(`${server.url}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: DEMO_CUSTOMER.phone, password: DEMO_CUSTOMER.password }),
+      });
+      assert.equal(login.status, 401);
+      assert.doesNotMatch(server.output(), /demonstration customer/);
+    });
+  });
+});

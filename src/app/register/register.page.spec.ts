@@ -1,0 +1,181 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { NEVER } from 'rxjs';
+import { AuthService } from '../../services/auth.service';
+import { MailchimpService } from '../../services/mailchimp.service';
+import { OrderService } from '../../services/order.service';
+import { RegisterPage } from './register.page';
+import { RegisterPageModule } from './register.module';
+
+const ENTERED = {
+  firstName: ' Montserrat ',
+  lastName: 'Ferrer Pujol',
+  address: 'Carrer de Sants 45, 3r 2a',
+  zipCode: '08014',
+  email: 'montse@example.com',
+  mobileNumber: '+34 612 34\u00a056 78',
+  password: ' secreto1',
+  policy: true,
+};
+
+function parts(form: FormData): [string, FormDataEntryValue][] {
+  return [...form.entries()];
+}
+
+describe('RegisterPage', () => {
+  let navigateForward: ReturnType<typeof vi.fn>;
+  let addContactList: ReturnType<typeof vi.fn>;
+  let createAlert: ReturnType<typeof vi.fn>;
+  let present: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    navigateForward = vi.fn().mockResolvedValue(true);
+    addContactList = vi.fn(() => NEVER);
+    present = vi.fn().mockResolvedValue(undefined);
+    createAlert = vi.fn().mockResolvedValue({ present });
+    TestBed.configureTestingModule({
+      imports: [RegisterPageModule],
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: NavController, useValue: { navigateForward } },
+        { provide: MailchimpService, useValue: { addContactList } },
+        { provide: AlertController, useValue: { create: createAlert } },
+      ],
+    });
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(RegisterPage);
+    await fixture.whenStable();
+    const page = fixture.componentInstance;
+    const messages = async () => {
+      fixture.changeDetectorRef.markForCheck();
+      await fixture.whenStable();
+      return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.field-error')].map(
+        (message) => message.textContent!.trim(),
+      );
+    };
+    return { fixture, page, messages };
+  }
+
+  describe('form rules', () => {
+    it.each([
+      ['firstName', '', ['Debes introducir tu nombre']],
+      ['lastName', '', ['Debes introducir tu apellido']],
+      ['address', '', ['Debes introducir tu direccion de envío']],
+      ['zipCode', '', ['Debes introducir el código postal']],
+      ['zipCode', '0801', ['5 cifras']],
+      ['zipCode', '08ABC', []],
+      ['email', '', ['Debes introducir un email']],
+      ['email', 'montse@localhost', ['Formato no valido del email']],
+      ['email', 'Montse@example.com', []],
+      ['mobileNumber', '', ['Debes introducir tu teléfono']],
+      ['password', '', ['Debes introducir una contraseña']],
+      ['password', '12345', ['Mínimo 6 caracteres']],
+      ['password', '123456', []],
+      ['policy', false, ['Campo obligatorio']],
+    ] as const)(
+      '%s = %j shows %j once changed, and decides "Continuar"',
+      async (name, value, shown) => {
+        const { page, messages } = await open();
+        page.registrationForm.setValue(ENTERED);
+        const control = page.registrationForm.controls[name];
+        control.setValue(value as never);
+        expect(await messages()).toEqual([]);
+        control.markAsDirty();
+        expect(await messages()).toEqual(shown);
+        expect(page.registrationForm.valid).toBe(shown.length === 0);
+      },
+    );
+
+    it('shows no message before any field was touched, though "Continuar" is off', async () => {
+      const { page, messages } = await open();
+      expect(await messages()).toEqual([]);
+      expect(page.registrationForm.valid).toBe(false);
+    });
+
+    it('hides the password at first, and switches at each press', async () => {
+      const { page } = await open();
+      expect(page.passwordShown()).toBe(false);
+      page.hideShowPassword();
+      expect(page.passwordShown()).toBe(true);
+      page.hideShowPassword();
+      expect(page.passwordShown()).toBe(false);
+    });
+  });
+
+  describe('continuar', () => {
+    it('inside the area stages both forms in order, removing whitespace from the phone only', async () => {
+      const { page } = await open();
+      page.registrationForm.setValue(ENTERED);
+      page.continuar();
+      expect(parts(TestBed.inject(AuthService).getRegisterForm())).toEqual([
+        ['firstName', ' Montserrat '],
+        ['lastName', 'Ferrer Pujol'],
+        ['password', ' secreto1'],
+        ['phone', '+34612345678'],
+      ]);
+      expect(parts(TestBed.inject(OrderService).getCurrentFormOrder())).toEqual([
+        ['country', 'España'],
+        ['city', 'Barcelona'],
+        ['province', 'Barcelona'],
+        ['address', 'Carrer de Sants 45, 3r 2a'],
+        ['cp', '08014'],
+        ['comments', ' Montserrat  add order'],
+      ]);
+      expect(navigateForward).toHaveBeenCalledExactlyOnceWith('pharmacy-data');
+      expect(addContactList).not.toHaveBeenCalled();
+    });
+
+    it('a second time replaces the staged forms', async () => {
+      const { page } = await open();
+      page.registrationForm.setValue(ENTERED);
+      page.continuar();
+      const first = TestBed.inject(OrderService).getCurrentFormOrder();
+      page.registrationForm.controls.address.setValue('Carrer Gran 1');
+      page.continuar();
+      const second = TestBed.inject(OrderService).getCurrentFormOrder();
+      expect(second).not.toBe(first);
+      expect(second.getAll('address')).toEqual(['Carrer Gran 1']);
+    });
+
+    it('outside the area sends the waiting list, shows the alert at once and stages nothing', async () => {
+      const { page } = await open();
+      const staged = TestBed.inject(AuthService).getRegisterForm();
+      page.registrationForm.setValue({ ...ENTERED, zipCode: '17001' });
+      page.continuar();
+      expect(addContactList).toHaveBeenCalledExactlyOnceWith({
+        email: 'montse@example.com',
+        cp: '17001',
+      });
+      await vi.waitFor(() => expect(present).toHaveBeenCalled());
+      const alert = createAlert.mock.calls[0][0];
+      expect(alert).toMatchObject({
+        header: 'Aviso!',
+        message: 'Lo sentimos, todavía no prestamos nuestro servicio en tu localidad.',
+      });
+      expect(navigateForward).not.toHaveBeenCalled();
+      alert.buttons[0].handler();
+      expect(alert.buttons[0].text).toBe('Cerrar');
+      expect(navigateForward).toHaveBeenCalledExactlyOnceWith('start-order');
+      expect(TestBed.inject(AuthService).getRegisterForm()).toBe(staged);
+      expect(parts(staged)).toEqual([]);
+    });
+
+    it('does nothing while the form is invalid', async () => {
+      const { page } = await open();
+      page.registrationForm.setValue({ ...ENTERED, policy: false });
+      page.continuar();
+      expect(navigateForward).not.toHaveBeenCalled();
+      expect(addContactList).not.toHaveBeenCalled();
+    });
+  });
+});
