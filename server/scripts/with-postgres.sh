@@ -45,11 +45,20 @@ cleanup() {
 trap cleanup EXIT INT TERM
 
 run_as_owner "'$bin_dir/initdb' -D '$cluster_dir/data' -U postgres --auth=trust -E UTF8 --no-locale" >/dev/null
-run_as_owner "'$bin_dir/pg_ctl' -D '$cluster_dir/data' -l '$cluster_dir/server.log' -w \
-  -o \"-c listen_addresses=127.0.0.1 -p $port -k '$cluster_dir' -c fsync=off\" start" >/dev/null
+# In the configuration file rather than on the command line, so that a test which stops the
+# cluster can start it again with `pg_ctl -D "$TEST_PG_DATA_DIR" start` alone.
+cat >>"$cluster_dir/data/postgresql.conf" <<EOF
+listen_addresses = '127.0.0.1'
+port = $port
+unix_socket_directories = '$cluster_dir'
+fsync = off
+EOF
+run_as_owner "'$bin_dir/pg_ctl' -D '$cluster_dir/data' -l '$cluster_dir/server.log' -w start" >/dev/null
 run_as_owner "'$bin_dir/createdb' -h 127.0.0.1 -p $port -U postgres delivery_test"
 
 export TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$port/delivery_test"
+export TEST_PG_BIN_DIR="$bin_dir"
+export TEST_PG_DATA_DIR="$cluster_dir/data"
 echo "PostgreSQL $("$bin_dir/postgres" --version | awk '{print $3}') running for the tests on 127.0.0.1:$port"
 
 set +e

@@ -1,0 +1,103 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+import { openPglite, openPostgres, pgliteDirectory } from '../../src/db/open.ts';
+import type { AppDatabase } from '../../src/db/database.ts';
+import { outboxFile, readOutbox } from '../../src/sms/outbox.ts';
+
+export type Driver = 'pglite' | 'pg';
+
+/** One part's data: its directory, its database, and a way to look into both afterwards. */
+export interface Store {
+  driver: Driver;
+  dataDir: string;
+  photosDir: string;
+  /** The settings that point a server at this store. */
+  env: Record<string, string>;
+  /** Queries for the checks; on the embedded database only while no server holds it. */
+  inspect<T>(query: (db: AppDatabase) => Promise<T>): Promise<T>;
+  dispose(): Promise<void>;
+}
+
+export async function newDataDir(under = tmpdir()): Promise<string> {
+  return mkdtemp(path.join(under, 'stress-'));
+}
+
+export function embeddedStore(dataDir: string): Store {
+  return {
+    driver: 'pglite',
+    dataDir,
+    photosDir: path.join(dataDir, 'photos'),
+    env: { DATA_DIR: dataDir },
+    async inspect(query) {
+      const handle = await openPglite(new PGlite(pgliteDirectory(dataDir)));
+      try {
+        return await query(handle.db);
+      } finally {
+        await handle.close();
+      }
+    },
+    dispose: () => rm(dataDir, { recursive: true, force: true }),
+  };
+}
+
+export async function asAdmin(adminUrl: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A database of its own on the PostgreSQL server, dropped with the store. */
+export async function postgresStore(adminUrl: string, dataDir: string): Promise<Store> {
+  const name = `stress_${randomBytes(6).toString('hex')}`;
+  await asAdmin(adminUrl, `create database ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    driver: 'pg',
+    dataDir,
+    photosDir: path.join(dataDir, 'photos'),
+    env: { DATA_DIR: dataDir, DATABASE_URL: url.toString() },
+    async inspect(query) {
+      const handle = await openPostgres(url.toString(), () => {});
+      try {
+        return await query(handle.db);
+      } finally {
+        await handle.close();
+      }
+    },
+    async dispose() {
+      await asAdmin(adminUrl, `drop database if exists ${name} with (force)`).catch(() => {});
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function databaseName(store: Store): string {
+  return new URL(store.env.DATABASE_URL).pathname.slice(1);
+}
+
+export async function photoFiles(store: Store): Promise<string[]> {
+  return readdir(store.photosDir).catch(() => []);
+}
+
+export async function photoBytes(store: Store, reference: string): Promise<Buffer | undefined> {
+  return readFile(path.join(store.photosDir, reference)).catch(() => undefined);
+}
+
+/** The latest code the SMS outbox holds for the phone. */
+export async function lastCodeTo(store: Store, phone: string): Promise<string> {
+  const messages = await readOutbox(outboxFile(store.dataDir));
+  const code = messages
+    .findLast((message) => message.phone === phone)
+    ?.text.match(/\b(\d{6})\b/)?.[1];
+  if (!code) throw new Error(`no code was sent to ${phone}`);
+  return code;
+}
