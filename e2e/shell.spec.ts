@@ -29,9 +29,7 @@ test.describe('start-up and side menu', () => {
   }) => {
     await openApp(page, '/change-language', 'app-change-language');
 
-    await screen(page, 'app-change-language')
-      .getByRole('button', { name: 'Abrir menú' })
-      .click();
+    await screen(page, 'app-change-language').getByRole('button', { name: 'Abrir menú' }).click();
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('Cuenta')).toBeVisible();
     await page.waitForFunction(() => document.querySelector('ion-menu')!.isOpen());
