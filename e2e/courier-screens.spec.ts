@@ -1,5 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { expectScreen, openApp, screen, stackSize } from './support/app';
+import { DEMO_CUSTOMER } from './support/backend';
+import { signIn } from './support/returning';
 
 /** Asks the router for a path as a link inside the app would, with the current screens kept. */
 async function navigateInApp(page: Page, path: string): Promise<void> {
@@ -99,5 +101,22 @@ test.describe('courier-template screens', () => {
     await page.screenshot({ path: 'e2e/screenshots/profile-gender.png' });
     await options.nth(1).click();
     await expect(profile.locator('ion-select')).toHaveJSProperty('value', 'female');
+  });
+
+  test('the profile opened after a sign-in shows that customer', async ({ page }) => {
+    await openApp(page, '/sign-in', 'app-sign-in');
+    await signIn(page, DEMO_CUSTOMER.phone, DEMO_CUSTOMER.password);
+
+    await navigateInApp(page, '/profile');
+
+    await expectScreen(page, '/profile', 'app-profile');
+    const profile = screen(page, 'app-profile');
+    await expect(profile.locator('ion-input input').nth(0)).toHaveValue(
+      `${DEMO_CUSTOMER.firstName} ${DEMO_CUSTOMER.lastName}`,
+    );
+    await expect(profile.locator('ion-input input').nth(1)).toHaveValue(DEMO_CUSTOMER.phone);
+    await expect(profile.locator('ion-input input').nth(2)).toHaveValue(/@/);
+    await expect(profile.locator('.document-text strong')).toHaveText(['DNI', 'TSI']);
+    await page.screenshot({ path: 'e2e/screenshots/profile-signed-in.png' });
   });
 });

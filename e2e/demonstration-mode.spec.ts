@@ -101,7 +101,7 @@ test.describe('demonstration mode', () => {
     expect(
       await popup.locator('img.header-image').evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBeGreaterThan(0);
-    await page.screenshot({ path: 'e2e/screenshots/qn-popup-modal.png' });
+    await page.screenshot({ path: 'e2e/screenshots/qn-popup-modal.png', animations: 'disabled' });
 
     await popup.locator('ion-input input').fill('a@b');
     await popup.getByRole('button', { name: 'Subscribe Now' }).click();

@@ -229,3 +229,57 @@ test.describe('the start screen', () => {
     await expectScreen(page, '/order-list', 'app-order-list');
   });
 });
+
+test.describe('the registration form', () => {
+  test('picks another country from the searchable list, and says when none matches', async ({
+    page,
+  }) => {
+    await openApp(page, '/register', 'app-register');
+    const form = screen(page, 'app-register');
+    await form.getByRole('button', { name: /^País: España, \+34/ }).click();
+    const picker = page.locator('ion-modal app-country-picker');
+    await expect(picker.getByText('Selecciona el país')).toBeVisible();
+    await expect(picker.getByRole('button', { name: 'Cerrar' })).toBeVisible();
+    const search = picker.locator("input[placeholder='País']");
+    await search.fill('Atlántida');
+    await expect(picker.getByText('No ha encontrado el país')).toBeVisible();
+    await search.fill('portu');
+    await snapshot(page, '10-country-picker');
+    await picker.getByText('Portugal').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(form.getByRole('button', { name: /^País: Portugal, \+351/ })).toBeVisible();
+  });
+
+  test('shows each message only once its field was left, and keeps "Continuar" off', async ({
+    page,
+  }) => {
+    await openApp(page, '/register', 'app-register');
+    const form = screen(page, 'app-register');
+    await expect(form.locator('.field-error')).toHaveCount(0);
+    await form.locator("input[placeholder='Introduce tu C.P']").fill('0801');
+    await form.locator("input[placeholder='email']").fill('montse@localhost');
+    await form.locator("input[placeholder='Contraseña']").fill('12345');
+    await form.locator("input[placeholder='Nombre']").focus();
+    await form.locator("input[placeholder='Apellido']").focus();
+    await expect(form.locator('.field-error')).toHaveText([
+      'Debes introducir tu nombre',
+      '5 cifras',
+      'Formato no valido del email',
+      'Mínimo 6 caracteres',
+    ]);
+    await expect(form.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+    await form.getByRole('button', { name: 'Mostrar la contraseña' }).click();
+    await expect(form.locator("input[placeholder='Contraseña']")).toHaveAttribute('type', 'text');
+    await snapshot(page, '11-register-messages');
+  });
+});
+
+test('the out-of-area notice shows "hola", and its close icon opens the start screen', async ({
+  page,
+}) => {
+  await openApp(page, '/suscriptor', 'app-suscriptor');
+  await expect(screen(page, 'app-suscriptor').getByText('hola')).toBeVisible();
+  await snapshot(page, '12-suscriptor');
+  await screen(page, 'app-suscriptor').getByRole('button', { name: 'Cerrar' }).click();
+  await expectScreen(page, '/start-order', 'app-start-order');
+});

@@ -1,5 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { expectScreen, openApp, screen, stackSize, storeSession } from './support/app';
+import { feedPhotoFromGallery, HEALTH_CARD_SIZE } from './support/photo';
 
 /** Presses a button of the given screen, found by its text. */
 function press(page: Page, screenTag: string, name: string) {
@@ -78,4 +79,34 @@ test.describe('prescription screens', () => {
       await expect(alert).toHaveCount(0);
     });
   }
+
+  test('the health-card capture is confirmed, and "¡Todo bien!" opens the pharmacy data without a holder box', async ({
+    page,
+  }) => {
+    await storeSession(page, 'a-stored-token');
+    await openApp(page, '/order-photo-upload', 'app-order-photo-upload');
+
+    await feedPhotoFromGallery(page, () =>
+      press(page, 'app-order-photo-upload', 'Hacer foto a tarjeta sanitaria'),
+    );
+
+    await expectScreen(page, '/order-photo-confirm', 'app-order-photo-confirm');
+    const picture = screen(page, 'app-order-photo-confirm').locator('img');
+    await expect
+      .poll(() =>
+        picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+      )
+      .toEqual([HEALTH_CARD_SIZE.width, HEALTH_CARD_SIZE.height]);
+    await page.screenshot({ path: 'e2e/screenshots/order-photo-confirm-prescription.png' });
+
+    await press(page, 'app-order-photo-confirm', '¡Todo bien!');
+
+    await expectScreen(page, '/pharmacy-data', 'app-pharmacy-data');
+    const data = screen(page, 'app-pharmacy-data');
+    await expect(data.getByRole('button', { name: 'TSI' })).toBeVisible();
+    await expect(data.getByText('Confirmo que soy el titular de la tarjeta')).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.TKSess')))
+      .toBeNull();
+  });
 });

@@ -76,7 +76,7 @@ export async function buildApp(settings: Settings, parts: AppParts = {}): Promis
     await app.register(registerRoutes, { settings });
     await app.register(phoneVerificationRoutes);
     await app.register(signInRoutes, { settings });
-    await app.register(passwordRecoveryRoutes, { settings });
+    await app.register(passwordRecoveryRoutes);
     await app.register(subscriberRoutes);
     await app.register(orderRoutes);
     await app.register(medicineRoutes);

@@ -11,7 +11,6 @@ export interface RateLimitSettings {
   windowSeconds: number;
   perPhone: number;
   perAddress: number;
-  changePasswordTotal: number;
 }
 
 export interface Settings {
@@ -154,7 +153,6 @@ function readRateLimits(reader: Reader, mode: Mode): RateLimitSettings {
     windowSeconds: reader.integer('RATE_LIMIT_WINDOW_SECONDS', 900, 1, 86_400),
     perPhone: reader.integer('RATE_LIMIT_PER_PHONE', 5, 1, 10_000),
     perAddress: reader.integer('RATE_LIMIT_PER_ADDRESS', 30, 1, 100_000),
-    changePasswordTotal: reader.integer('RATE_LIMIT_CHANGE_PASSWORD_TOTAL', 100, 1, 1_000_000),
   };
 }
 

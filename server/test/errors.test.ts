@@ -158,7 +158,7 @@ describe('failures, headers and logs', () => {
     await t.app.inject({
       method: 'POST',
       url: '/auth/change_password',
-      payload: { code: resetCode, password: 'clave-nueva' },
+      payload: { phone, code: resetCode, password: 'clave-nueva' },
     });
 
     const log = logLines.join('');

@@ -1,9 +1,10 @@
 import { describe, it, before, after, mock } from 'node:test';
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
-import { syncBuiltinESMExports } from 'node:module';
+import { and, eq, isNull } from 'drizzle-orm';
 import { startTestApp, type TestApp } from './support/app.ts';
-import { bearer, signUp } from './support/flows.ts';
+import { bearer, newPhone, signUp } from './support/flows.ts';
+import { drawCodes, wrongCodeFor } from './support/codes.ts';
+import { passwordResets } from '../src/db/schema.ts';
 
 const MINUTE = 60 * 1000;
 const BAD_CODE = {
@@ -20,8 +21,12 @@ describe('password recovery', () => {
 
   const recover = (phone: string) =>
     t.app.inject({ method: 'POST', url: '/auth/recover', payload: { phone } });
-  const changePassword = (code: string, password: string) =>
-    t.app.inject({ method: 'POST', url: '/auth/change_password', payload: { code, password } });
+  const changePassword = (phone: string, code: string, password: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/auth/change_password',
+      payload: { phone, code, password },
+    });
   const login = (phone: string, password: string) =>
     t.app.inject({ method: 'POST', url: '/auth/login', payload: { phone, password } });
 
@@ -43,7 +48,7 @@ describe('password recovery', () => {
     assert.equal(sent.json().success, true);
     assert.equal(t.sent.at(-1)?.phone, phone);
 
-    const changed = await changePassword(t.lastCodeTo(phone), 'nueva-clave');
+    const changed = await changePassword(phone, t.lastCodeTo(phone), 'nueva-clave');
     assert.equal(changed.statusCode, 200, changed.body);
     assert.equal(changed.json().success, true);
 
@@ -61,9 +66,9 @@ describe('password recovery', () => {
     const { phone } = await signUp(t);
     await recover(phone);
     const code = t.lastCodeTo(phone);
-    assert.equal((await changePassword(code, 'primera1')).statusCode, 200);
+    assert.equal((await changePassword(phone, code, 'primera1')).statusCode, 200);
 
-    const reused = await changePassword(code, 'segunda2');
+    const reused = await changePassword(phone, code, 'segunda2');
     assert.equal(reused.statusCode, 400);
     assert.deepEqual(reused.json(), BAD_CODE);
     assert.equal((await login(phone, 'primera1')).statusCode, 200);
@@ -74,47 +79,126 @@ describe('password recovery', () => {
     await recover(phone);
     const expiring = t.lastCodeTo(phone);
     t.clock.advance(10 * MINUTE);
-    assert.deepEqual((await changePassword(expiring, 'otra-clave')).json(), BAD_CODE);
+    assert.deepEqual((await changePassword(phone, expiring, 'otra-clave')).json(), BAD_CODE);
 
     await recover(phone);
     const replaced = t.lastCodeTo(phone);
     await recover(phone);
     const latest = t.lastCodeTo(phone);
     if (replaced !== latest) {
-      assert.deepEqual((await changePassword(replaced, 'otra-clave')).json(), BAD_CODE);
+      assert.deepEqual((await changePassword(phone, replaced, 'otra-clave')).json(), BAD_CODE);
     }
-    assert.equal((await changePassword(latest, 'otra-clave')).statusCode, 200);
+    assert.equal((await changePassword(phone, latest, 'otra-clave')).statusCode, 200);
   });
 
-  it('never gives two accounts the same active code', async (context) => {
+  it("judges a code only against the phone's own open code, even when two accounts drew the same", async (context) => {
     const first = await signUp(t);
     const second = await signUp(t);
-    const draws = [111111, 111111, 222222];
-    const randomInt = mock.method(crypto, 'randomInt', () => draws.shift());
-    syncBuiltinESMExports();
-    context.after(() => {
-      randomInt.mock.restore();
-      syncBuiltinESMExports();
-    });
-
+    drawCodes(context, [111111, 111111]);
     await recover(first.phone);
     await recover(second.phone);
 
-    assert.equal(t.lastCodeTo(first.phone), '111111');
-    assert.equal(t.lastCodeTo(second.phone), '222222');
-    assert.equal((await changePassword('222222', 'clave-de-b')).statusCode, 200);
+    assert.deepEqual((await changePassword(newPhone(), '111111', 'de-nadie')).json(), BAD_CODE);
+    assert.equal((await changePassword(second.phone, '111111', 'clave-de-b')).statusCode, 200);
     assert.equal((await login(second.phone, 'clave-de-b')).statusCode, 200);
-    assert.equal((await login(first.phone, 'clave-de-b')).statusCode, 401);
+    assert.equal((await login(first.phone, 'secreto1')).statusCode, 200);
+    assert.equal((await changePassword(first.phone, '111111', 'clave-de-a')).statusCode, 200);
   });
 
-  for (const [name, code, password, status] of [
-    ['a code of letters', 'abcdef', 'valida12', 400],
-    ['a new password of 5 characters', '123456', '12345', 400],
+  it("kills a phone's code after five wrong tries and leaves other accounts' codes alone", async () => {
+    const owner = await signUp(t);
+    const other = await signUp(t);
+    await recover(owner.phone);
+    await recover(other.phone);
+    const ownerCode = t.lastCodeTo(owner.phone);
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const guess = await changePassword(
+        other.phone,
+        wrongCodeFor(t.lastCodeTo(other.phone)),
+        'x-clave-1',
+      );
+      assert.deepEqual(guess.json(), BAD_CODE);
+    }
+    assert.deepEqual(
+      (await changePassword(other.phone, t.lastCodeTo(other.phone), 'x-clave-1')).json(),
+      BAD_CODE,
+      'five wrong tries kill the code',
+    );
+    assert.equal((await changePassword(owner.phone, ownerCode, 'y-clave-2')).statusCode, 200);
+  });
+
+  it('hashes a new password only once the code is right', async () => {
+    const { phone } = await signUp(t);
+    await recover(phone);
+    const hash = mock.method(t.app.passwords, 'hash');
+    try {
+      await changePassword(phone, wrongCodeFor(t.lastCodeTo(phone)), 'nueva-clave');
+      await changePassword(newPhone(), '123456', 'nueva-clave');
+      assert.equal(hash.mock.callCount(), 0);
+      assert.equal(
+        (await changePassword(phone, t.lastCodeTo(phone), 'nueva-clave')).statusCode,
+        200,
+      );
+      assert.equal(hash.mock.callCount(), 1);
+    } finally {
+      hash.mock.restore();
+    }
+  });
+
+  it('keeps one open code per account when recoveries are asked for together', async () => {
+    const { phone, userId } = await signUp(t);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => recover(phone)));
+    assert.deepEqual(new Set(answers.map((answer) => answer.statusCode)), new Set([200]));
+    const open = await t.app.db
+      .select()
+      .from(passwordResets)
+      .where(and(eq(passwordResets.userId, userId), isNull(passwordResets.usedAt)));
+    assert.equal(open.length, 1);
+  });
+
+  it('judges at most five wrong codes of 50 sent together, and changes the password only if the right one was accepted', async () => {
+    const { phone, userId } = await signUp(t);
+    await recover(phone);
+    const code = t.lastCodeTo(phone);
+    const guesses = Array.from({ length: 50 }, (_, index) =>
+      index === 25 ? code : wrongCodeFor(String(Number(code) + index)),
+    );
+    const answers = await Promise.all(
+      guesses.map((guess) => changePassword(phone, guess, 'carrera-1')),
+    );
+    const [reset] = await t.app.db
+      .select()
+      .from(passwordResets)
+      .where(eq(passwordResets.userId, userId));
+    assert.ok(reset.failedAttempts <= 5, `${reset.failedAttempts} wrong codes were judged`);
+    const accepted = answers.filter((answer) => answer.statusCode === 200).length;
+    assert.ok(accepted <= 1);
+    assert.equal(reset.usedAt !== null, accepted === 1);
+    const signedIn = (await login(phone, 'carrera-1')).statusCode === 200;
+    assert.equal(signedIn, accepted === 1);
+  });
+
+  for (const [name, payload] of [
+    ['a code of letters', { code: 'abcdef', password: 'valida12' }],
+    ['a new password of 5 characters', { code: '<code>', password: '12345' }],
+    ['no phone', { phone: null, code: '<code>', password: 'valida12' }],
+    ['a phone with no code open', { phone: '<unknown>', code: '<code>', password: 'valida12' }],
   ] as const) {
-    it(`refuses ${name} with ${status}`, async () => {
-      const response = await changePassword(code, password);
-      assert.equal(response.statusCode, status);
+    it(`refuses ${name} with 400 and leaves the password as it was`, async () => {
+      const customer = await signUp(t);
+      await recover(customer.phone);
+      const filled: Record<string, unknown> = { phone: customer.phone, ...payload };
+      if (filled.code === '<code>') filled.code = t.lastCodeTo(customer.phone);
+      if (filled.phone === '<unknown>') filled.phone = newPhone();
+      if (filled.phone === null) delete filled.phone;
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/auth/change_password',
+        payload: filled,
+      });
+      assert.equal(response.statusCode, 400);
       assert.equal(response.json().success, false);
+      assert.equal((await login(customer.phone, 'secreto1')).statusCode, 200);
     });
   }
 });

@@ -1,8 +1,9 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { eq } from 'drizzle-orm';
+import { and, eq, isNull } from 'drizzle-orm';
 import { startTestApp, type TestApp } from './support/app.ts';
 import { signUp } from './support/flows.ts';
+import { drawCodes, wrongCodeFor } from './support/codes.ts';
 import { phoneVerifications, users } from '../src/db/schema.ts';
 import { digest } from '../src/security/secrets.ts';
 
@@ -19,7 +20,6 @@ describe('phone verification', () => {
     t.app.inject({ method: 'GET', url: `/auth/send_sms/${userId}` });
   const check = (payload: object) =>
     t.app.inject({ method: 'POST', url: '/auth/validate_phone', payload });
-  const wrongCodeFor = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
   async function customerWithCode() {
     const customer = await signUp(t);
@@ -105,10 +105,70 @@ describe('phone verification', () => {
     assert.equal(response.statusCode, 200);
   });
 
-  it('takes a code sent as a number the same as one sent as text', async () => {
+  for (const [drawn, status] of [
+    [123456, 200],
+    [12345, 400],
+  ] as const) {
+    it(`answers ${status} to the code ${String(drawn).padStart(6, '0')} sent as the number ${drawn}`, async (context) => {
+      drawCodes(context, [drawn]);
+      const { verification, code } = await customerWithCode();
+      assert.equal(code, String(drawn).padStart(6, '0'));
+      const response = await check({ code: Number(code), ...verification });
+      assert.equal(
+        response.statusCode,
+        status,
+        'a number that lost its leading zero is not the code',
+      );
+    });
+  }
+
+  it('keeps an accepted code good through later wrong tries', async () => {
     const { verification, code } = await customerWithCode();
-    const response = await check({ code: Number(code), ...verification });
-    assert.equal(response.statusCode, code.startsWith('0') ? 400 : 200);
+    assert.equal((await check({ code, ...verification })).statusCode, 200);
+    for (let attempt = 0; attempt < 6; attempt++) {
+      assert.equal((await check({ code: wrongCodeFor(code), ...verification })).statusCode, 400);
+    }
+    assert.equal((await check({ code, ...verification })).statusCode, 200);
+  });
+
+  it('judges at most five wrong codes of 50 sent together', async () => {
+    const { userId, verification, code } = await customerWithCode();
+    const guesses = Array.from({ length: 50 }, (_, index) =>
+      index === 25 ? code : wrongCodeFor(String(Number(code) + index)),
+    );
+    const answers = await Promise.all(
+      guesses.map((guess) => check({ code: guess, ...verification })),
+    );
+    const [row] = await t.app.db
+      .select()
+      .from(phoneVerifications)
+      .where(eq(phoneVerifications.id, verification.id));
+    assert.ok(row.failedAttempts <= 5, `${row.failedAttempts} wrong codes were judged`);
+    const judgedWrong = answers.filter((answer) =>
+      /no es correcto/.test(answer.json().message ?? ''),
+    );
+    assert.ok(
+      judgedWrong.length <= 4,
+      `${judgedWrong.length} answered "wrong" before the code died`,
+    );
+    const accepted = answers.some((answer) => answer.statusCode === 200);
+    assert.equal(row.acceptedAt !== null, accepted);
+    const [customer] = await t.app.db.select().from(users).where(eq(users.id, userId));
+    assert.equal(customer.phoneVerifiedAt !== null, accepted);
+  });
+
+  it('leaves one live code when 20 are asked for together', async () => {
+    const { userId } = await signUp(t);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => requestCode(userId)));
+    assert.deepEqual(new Set(answers.map((answer) => answer.statusCode)), new Set([200]));
+    const open = await t.app.db
+      .select()
+      .from(phoneVerifications)
+      .where(and(eq(phoneVerifications.userId, userId), isNull(phoneVerifications.acceptedAt)));
+    assert.equal(open.length, 1);
+    assert.ok(answers.some((answer) => answer.json().id === open[0].id));
+    const sentCodes = t.sent.map((sent) => digest(sent.text.match(/\d{6}/)![0]));
+    assert.ok(sentCodes.includes(open[0].codeHash), 'the live code is one that was sent');
   });
 
   for (const [name, userId, status] of [

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestApp, type TestApp } from './support/app.ts';
-import { newPhone } from './support/flows.ts';
+import { newPhone, signUp } from './support/flows.ts';
 
 const TOO_MANY = {
   success: false,
@@ -69,18 +69,33 @@ describe('rate limits', () => {
     }
   });
 
-  it('limits new-password attempts overall, whatever the address', async () => {
-    const t = await startTestApp({ RATE_LIMIT_CHANGE_PASSWORD_TOTAL: '2' });
+  it('lets no crowd of wrong new-password guesses lock another customer out of recovery', async () => {
+    const t = await startTestApp({ RATE_LIMIT_PER_ADDRESS: '30' });
     try {
-      const guess = (ip: string) => ({
-        url: '/auth/change_password',
-        payload: { code: '123456', password: 'nueva-clave' },
-        ip,
-      });
-      assert.deepEqual(
-        await statuses(t, [guess('10.0.1.1'), guess('10.0.1.2'), guess('10.0.1.3')]),
-        [400, 400, 429],
+      const guesses = [1, 2, 3, 4].flatMap((host) =>
+        Array.from({ length: 30 }, () => ({
+          url: '/auth/change_password',
+          payload: { phone: newPhone(), code: '123456', password: 'nueva-clave' },
+          ip: `10.0.2.${host}`,
+        })),
       );
+      assert.deepEqual(new Set(await statuses(t, guesses)), new Set([400]));
+
+      const { phone } = await signUp(t);
+      const ip = '10.0.2.9';
+      await t.app.inject({
+        method: 'POST',
+        url: '/auth/recover',
+        payload: { phone },
+        remoteAddress: ip,
+      });
+      const change = await t.app.inject({
+        method: 'POST',
+        url: '/auth/change_password',
+        payload: { phone, code: t.lastCodeTo(phone), password: 'nueva-clave' },
+        remoteAddress: ip,
+      });
+      assert.equal(change.statusCode, 200, change.body);
     } finally {
       await t.close();
     }

@@ -85,4 +85,32 @@ describe('POST /auth/login and bearer tokens', () => {
     t.clock.advance(1000);
     assert.equal((await myOrders(bearer(token))).statusCode, 401);
   });
+
+  const logout = (headers: Record<string, string>, payload?: string) =>
+    t.app.inject({ method: 'POST', url: '/auth/logout', headers, payload });
+
+  it('ends only the session of the token presented on sign-out', async () => {
+    const { phone, token: kept } = await signUp(t);
+    const ended = (await login({ phone, password: 'secreto1' })).json().token.accessToken;
+
+    const response = await logout(bearer(ended));
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.json().success, true);
+    assert.equal((await myOrders(bearer(ended))).statusCode, 401);
+    assert.equal((await myOrders(bearer(kept))).statusCode, 404, 'the other session goes on');
+  });
+
+  it('answers a sign-out with an expired token, an unknown one or none with 2xx', async () => {
+    const { token } = await signUp(t);
+    t.clock.advance(31 * DAY);
+    for (const [headers, payload] of [
+      [bearer(token), undefined],
+      [bearer('bm90LWEtcmVhbC10b2tlbg'), undefined],
+      [{}, undefined],
+      [{ ...bearer(token), 'content-type': 'application/json' }, 'null'],
+    ] as const) {
+      const response = await logout(headers, payload);
+      assert.ok(response.statusCode >= 200 && response.statusCode < 300, response.body);
+    }
+  });
 });

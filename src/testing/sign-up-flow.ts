@@ -18,6 +18,26 @@ export const API = environment.apiUrl;
 export const NEW_USER = { id: 'u-7', firstName: 'Montserrat', phone: '+34612345678' };
 export const SIGN_UP_ANSWER = { user: NEW_USER, token: { accessToken: 'tok-new' } };
 
+/** The registration form as the registration screen stages it. */
+export const STAGED_REGISTRATION: [string, string][] = [
+  ['firstName', 'Montserrat'],
+  ['lastName', 'Ferrer Pujol'],
+  ['password', 'secreto1'],
+  ['phone', '+34612345678'],
+];
+/** The parts of the sign-up request, in the order the backend is sent them. */
+export const SIGN_UP_PARTS = [...STAGED_REGISTRATION.map(([name]) => name), 'dni', 'iban'];
+
+/** The order form as the registration screen stages it. */
+export const STAGED_ORDER: [string, string][] = [
+  ['country', 'España'],
+  ['city', 'Barcelona'],
+  ['province', 'Barcelona'],
+  ['address', 'Carrer de Sants 45'],
+  ['cp', '08014'],
+  ['comments', 'Montserrat add order'],
+];
+
 /**
  * The services of a new customer's road as they are, with the backend, the camera, the screens'
  * navigation, toasts and alerts stood in for, and both forms staged as the registration screen
@@ -59,26 +79,10 @@ export function setUpSignUpFlow(imports: unknown[]) {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
   const registration = new FormData();
-  for (const [name, value] of [
-    ['firstName', 'Montserrat'],
-    ['lastName', 'Ferrer Pujol'],
-    ['password', 'secreto1'],
-    ['phone', '+34612345678'],
-  ]) {
-    registration.append(name, value);
-  }
+  for (const [name, value] of STAGED_REGISTRATION) registration.append(name, value);
   TestBed.inject(AuthService).setRegisterForm(registration);
   const order = new FormData();
-  for (const [name, value] of [
-    ['country', 'España'],
-    ['city', 'Barcelona'],
-    ['province', 'Barcelona'],
-    ['address', 'Carrer de Sants 45'],
-    ['cp', '08014'],
-    ['comments', 'Montserrat add order'],
-  ]) {
-    order.append(name, value);
-  }
+  for (const [name, value] of STAGED_ORDER) order.append(name, value);
   TestBed.inject(OrderService).updateCurrentFormOrder(order);
 
   const photos = TestBed.inject(PhotoService);

@@ -1,47 +1,24 @@
-import { and, eq, gt, isNull } from 'drizzle-orm';
+import { and, eq, gt, isNull, lt, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../db/database.ts';
 import { passwordResets, users } from '../db/schema.ts';
-import { CODE_LIFETIME_MS } from '../security/clock.ts';
-import { digest, newSixDigitCode } from '../security/secrets.ts';
+import { MAX_WRONG_CODE_ATTEMPTS } from '../security/codes.ts';
+import { digest } from '../security/secrets.ts';
+import { drawCode, replacedOpenCode } from './open-codes.ts';
 import { endAllSessions } from './sessions.ts';
 
-const CODE_DRAWS = 20;
-
-function activeResets(now: Date) {
-  return and(isNull(passwordResets.usedAt), gt(passwordResets.expiresAt, now));
-}
-
-/**
- * The new-password request carries the code alone, so a code must name exactly one account:
- * a code still active for anybody else is drawn again.
- */
+/** One open code per account, enforced by the database; a new request replaces the last code. */
 export async function startPasswordReset(db: AppDatabase, userId: string, now: Date) {
-  return db.transaction(async (tx) => {
-    await tx
-      .delete(passwordResets)
-      .where(and(eq(passwordResets.userId, userId), isNull(passwordResets.usedAt)));
-    for (let draw = 0; draw < CODE_DRAWS; draw++) {
-      const code = newSixDigitCode();
-      const codeHash = digest(code);
-      const [taken] = await tx
-        .select({ id: passwordResets.id })
-        .from(passwordResets)
-        .where(and(eq(passwordResets.codeHash, codeHash), activeResets(now)))
-        .limit(1);
-      if (taken) continue;
-      const [reset] = await tx
-        .insert(passwordResets)
-        .values({
-          userId,
-          codeHash,
-          createdAt: now,
-          expiresAt: new Date(now.getTime() + CODE_LIFETIME_MS),
-        })
-        .returning({ id: passwordResets.id });
-      return { id: reset.id, code };
-    }
-    throw new Error('No free recovery code after repeated draws');
-  });
+  const { code, row } = drawCode(userId, now);
+  const [opened] = await db
+    .insert(passwordResets)
+    .values(row)
+    .onConflictDoUpdate({
+      target: passwordResets.userId,
+      targetWhere: isNull(passwordResets.usedAt),
+      set: replacedOpenCode,
+    })
+    .returning({ id: passwordResets.id });
+  return { id: opened.id, code };
 }
 
 export async function discardPasswordReset(db: AppDatabase, id: string) {
@@ -49,25 +26,41 @@ export async function discardPasswordReset(db: AppDatabase, id: string) {
 }
 
 /**
- * Spends the code and sets the password; every session of the account ends with it. A code that
- * somehow names two accounts is spent for both and changes neither.
+ * Judges the code of this phone's open reset and counts a wrong one in the same statement, so
+ * parallel guesses get no more than the limit; a right code is spent there and then. The new
+ * password is hashed only for a right code, inside the transaction, so that a failure after the
+ * judgement leaves the code unspent. Every session of the account ends with the change.
  */
 export async function resetPassword(
   db: AppDatabase,
+  phone: string,
   code: string,
-  newPasswordHash: string,
+  hashNewPassword: () => Promise<string>,
   now: Date,
 ): Promise<boolean> {
+  const table = passwordResets;
+  const matches = sql`${table.codeHash} = ${digest(code)}`;
+  const moment = sql`${now.toISOString()}::timestamptz`;
   return db.transaction(async (tx) => {
-    const spent = await tx
-      .update(passwordResets)
-      .set({ usedAt: now })
-      .where(and(eq(passwordResets.codeHash, digest(code)), activeResets(now)))
-      .returning({ userId: passwordResets.userId });
-    if (spent.length !== 1) return false;
-    const [{ userId }] = spent;
-    await tx.update(users).set({ passwordHash: newPasswordHash }).where(eq(users.id, userId));
-    await endAllSessions(tx, userId);
+    const [judged] = await tx
+      .update(table)
+      .set({
+        failedAttempts: sql`${table.failedAttempts} + case when ${matches} then 0 else 1 end`,
+        usedAt: sql`case when ${matches} then ${moment} end`,
+      })
+      .where(
+        and(
+          eq(table.userId, sql`(select ${users.id} from ${users} where ${users.phone} = ${phone})`),
+          isNull(table.usedAt),
+          gt(table.expiresAt, now),
+          lt(table.failedAttempts, MAX_WRONG_CODE_ATTEMPTS),
+        ),
+      )
+      .returning({ matched: sql<boolean>`${matches}`, userId: table.userId });
+    if (!judged?.matched) return false;
+    const passwordHash = await hashNewPassword();
+    await tx.update(users).set({ passwordHash }).where(eq(users.id, judged.userId));
+    await endAllSessions(tx, judged.userId);
     return true;
   });
 }

@@ -1,31 +1,29 @@
-import { and, eq, isNull, sql } from 'drizzle-orm';
+import { and, eq, gt, isNotNull, isNull, lt, or, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../db/database.ts';
 import { phoneVerifications, users } from '../db/schema.ts';
-import { CODE_LIFETIME_MS, MAX_WRONG_CODE_ATTEMPTS } from '../security/clock.ts';
-import { digest, newSixDigitCode } from '../security/secrets.ts';
+import { MAX_WRONG_CODE_ATTEMPTS } from '../security/codes.ts';
+import { digest } from '../security/secrets.ts';
+import { drawCode, replacedOpenCode } from './open-codes.ts';
 
 export type CodeCheck =
   { outcome: 'accepted' } | { outcome: 'unknown' | 'expired' | 'exhausted' | 'wrong' };
 
-/** Replaces any code still pending for this customer, so only the latest SMS counts. */
+/**
+ * Replaces the code still open for this customer, so only the latest SMS counts; the database's
+ * unique index keeps it to one even when several requests arrive together.
+ */
 export async function startPhoneVerification(db: AppDatabase, userId: string, now: Date) {
-  const code = newSixDigitCode();
-  const id = await db.transaction(async (tx) => {
-    await tx
-      .delete(phoneVerifications)
-      .where(and(eq(phoneVerifications.userId, userId), isNull(phoneVerifications.acceptedAt)));
-    const [row] = await tx
-      .insert(phoneVerifications)
-      .values({
-        userId,
-        codeHash: digest(code),
-        createdAt: now,
-        expiresAt: new Date(now.getTime() + CODE_LIFETIME_MS),
-      })
-      .returning({ id: phoneVerifications.id });
-    return row.id;
-  });
-  return { id, code };
+  const { code, row } = drawCode(userId, now);
+  const [opened] = await db
+    .insert(phoneVerifications)
+    .values(row)
+    .onConflictDoUpdate({
+      target: phoneVerifications.userId,
+      targetWhere: isNull(phoneVerifications.acceptedAt),
+      set: replacedOpenCode,
+    })
+    .returning({ id: phoneVerifications.id });
+  return { id: opened.id, code };
 }
 
 export async function discardPhoneVerification(db: AppDatabase, id: string) {
@@ -33,8 +31,10 @@ export async function discardPhoneVerification(db: AppDatabase, id: string) {
 }
 
 /**
- * An accepted code stays good until it expires, so an app whose order request failed after the
- * check can check again; acceptance itself happens once.
+ * Judges and counts in one statement, so that guesses sent together cannot all be judged before
+ * any is counted: only a wrong code counts, and a right one is accepted only while fewer than the
+ * limit were counted. An accepted code stays good until it expires, so an app whose order request
+ * failed after the check can check again, and wrong tries after that no longer count.
  */
 export async function checkPhoneCode(
   db: AppDatabase,
@@ -42,36 +42,44 @@ export async function checkPhoneCode(
   code: string,
   now: Date,
 ): Promise<CodeCheck> {
-  const [verification] = await db
-    .select()
-    .from(phoneVerifications)
-    .where(eq(phoneVerifications.id, id))
-    .limit(1);
-  if (!verification) return { outcome: 'unknown' };
-  if (verification.expiresAt <= now) return { outcome: 'expired' };
-  if (verification.failedAttempts >= MAX_WRONG_CODE_ATTEMPTS) return { outcome: 'exhausted' };
-
-  if (digest(code) !== verification.codeHash) {
-    // Counted in the database so that parallel guesses cannot slip past the limit.
-    const [counted] = await db
-      .update(phoneVerifications)
-      .set({ failedAttempts: sql`${phoneVerifications.failedAttempts} + 1` })
-      .where(eq(phoneVerifications.id, id))
-      .returning({ failedAttempts: phoneVerifications.failedAttempts });
-    return { outcome: counted.failedAttempts >= MAX_WRONG_CODE_ATTEMPTS ? 'exhausted' : 'wrong' };
-  }
-
-  if (verification.acceptedAt === null) {
-    await db.transaction(async (tx) => {
-      await tx
-        .update(phoneVerifications)
-        .set({ acceptedAt: now })
-        .where(eq(phoneVerifications.id, id));
-      await tx
-        .update(users)
-        .set({ phoneVerifiedAt: now })
-        .where(and(eq(users.id, verification.userId), isNull(users.phoneVerifiedAt)));
+  const table = phoneVerifications;
+  const matches = sql`${table.codeHash} = ${digest(code)}`;
+  const moment = sql`${now.toISOString()}::timestamptz`;
+  const [judged] = await db
+    .update(table)
+    .set({
+      failedAttempts: sql`${table.failedAttempts} + case when ${matches} or ${table.acceptedAt} is not null then 0 else 1 end`,
+      acceptedAt: sql`case when ${matches} then coalesce(${table.acceptedAt}, ${moment}) else ${table.acceptedAt} end`,
+    })
+    .where(
+      and(
+        eq(table.id, id),
+        gt(table.expiresAt, now),
+        or(isNotNull(table.acceptedAt), lt(table.failedAttempts, MAX_WRONG_CODE_ATTEMPTS)),
+      ),
+    )
+    .returning({
+      matched: sql<boolean>`${matches}`,
+      failedAttempts: table.failedAttempts,
+      userId: table.userId,
     });
+  if (judged?.matched) {
+    await db
+      .update(users)
+      .set({ phoneVerifiedAt: now })
+      .where(and(eq(users.id, judged.userId), isNull(users.phoneVerifiedAt)));
+    return { outcome: 'accepted' };
   }
-  return { outcome: 'accepted' };
+  if (judged) {
+    return {
+      outcome: judged.failedAttempts >= MAX_WRONG_CODE_ATTEMPTS ? 'exhausted' : 'wrong',
+    };
+  }
+  const [unjudged] = await db
+    .select({ expiresAt: table.expiresAt })
+    .from(table)
+    .where(eq(table.id, id))
+    .limit(1);
+  if (!unjudged) return { outcome: 'unknown' };
+  return { outcome: unjudged.expiresAt <= now ? 'expired' : 'exhausted' };
 }

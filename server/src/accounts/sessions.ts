@@ -35,3 +35,8 @@ export async function findCustomerByToken(db: Queryable, token: string, now: Dat
 export async function endAllSessions(db: Queryable, userId: string): Promise<void> {
   await db.delete(sessions).where(eq(sessions.userId, userId));
 }
+
+/** Ends the one session of this token; any other session of the account stays. */
+export async function endSession(db: Queryable, token: string): Promise<void> {
+  await db.delete(sessions).where(eq(sessions.tokenHash, digest(token)));
+}

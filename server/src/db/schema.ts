@@ -57,7 +57,13 @@ export const phoneVerifications = pgTable(
     createdAt: moment('created_at').notNull(),
     expiresAt: moment('expires_at').notNull(),
   },
-  (table) => [index('phone_verifications_user_idx').on(table.userId)],
+  (table) => [
+    index('phone_verifications_user_idx').on(table.userId),
+    // One open code per account: a new SMS replaces the last one, even when sent in parallel.
+    uniqueIndex('phone_verifications_open_idx')
+      .on(table.userId)
+      .where(sql`${table.acceptedAt} is null`),
+  ],
 );
 
 export const passwordResets = pgTable(
@@ -68,13 +74,16 @@ export const passwordResets = pgTable(
       .notNull()
       .references(() => users.id, { onDelete: 'cascade' }),
     codeHash: text('code_hash').notNull(),
+    failedAttempts: integer('failed_attempts').notNull().default(0),
     usedAt: moment('used_at'),
     createdAt: moment('created_at').notNull(),
     expiresAt: moment('expires_at').notNull(),
   },
   (table) => [
-    index('password_resets_code_hash_idx').on(table.codeHash),
     index('password_resets_user_idx').on(table.userId),
+    uniqueIndex('password_resets_open_idx')
+      .on(table.userId)
+      .where(sql`${table.usedAt} is null`),
   ],
 );
 

@@ -9,8 +9,6 @@ type KeyOf = (request: FastifyRequest) => string | undefined;
 export interface Limiters {
   /** Per client address, then per key (a phone, a user, a verification) when one is given. */
   perAddressAndKey(route: string, keyOf?: KeyOf): preHandlerAsyncHookHandler[];
-  /** Across every client together, for guesses that no single key can hold back. */
-  overall(route: string, max: number): preHandlerAsyncHookHandler[];
 }
 
 export default fp<{ limits: RateLimitSettings }>(async (app, { limits }) => {
@@ -42,9 +40,6 @@ export default fp<{ limits: RateLimitSettings }>(async (app, { limits }) => {
         );
       }
       return handlers;
-    },
-    overall(route, max) {
-      return limits.enabled ? [limiter(max, () => `${route}|all`)] : [];
     },
   } satisfies Limiters);
 });

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Settings } from '../settings.ts';
 import { findCustomerByPhone } from '../accounts/users.ts';
 import {
   discardPasswordReset,
@@ -15,10 +14,7 @@ const UNKNOWN_PHONE = 'El número de teléfono es incorrecto o no está registra
 const BAD_CODE = 'El código no es correcto o ha caducado. Pida un código nuevo.';
 const PASSWORD_RULE = `La contraseña debe tener entre ${PASSWORD_MIN_LENGTH} y ${PASSWORD_MAX_LENGTH} caracteres.`;
 
-const passwordRecoveryRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
-  app,
-  { settings },
-) => {
+const passwordRecoveryRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { phone: string } }>(
     '/auth/recover',
     {
@@ -55,20 +51,19 @@ const passwordRecoveryRoutes: FastifyPluginAsync<{ settings: Settings }> = async
     },
   );
 
-  app.post<{ Body: { code: string; password: string } }>(
+  app.post<{ Body: { phone: string; code: string; password: string } }>(
     '/auth/change_password',
     {
-      config: { fieldMessages: { code: BAD_CODE, password: PASSWORD_RULE } },
-      preHandler: [
-        ...app.limiters.perAddressAndKey('change_password'),
-        ...app.limiters.overall('change_password', settings.rateLimits.changePasswordTotal),
-      ],
+      // Without the phone whose code it is, the request is refused like a wrong code.
+      config: { fieldMessages: { phone: BAD_CODE, code: BAD_CODE, password: PASSWORD_RULE } },
+      preHandler: app.limiters.perAddressAndKey('change_password'),
       schema: {
         body: {
           type: 'object',
           additionalProperties: false,
-          required: ['code', 'password'],
+          required: ['phone', 'code', 'password'],
           properties: {
+            phone: { type: 'string', minLength: 1, maxLength: 20 },
             code: { type: 'string', maxLength: 20 },
             password: {
               type: 'string',
@@ -81,10 +76,16 @@ const passwordRecoveryRoutes: FastifyPluginAsync<{ settings: Settings }> = async
       },
     },
     async (request) => {
+      const { phone, password } = request.body;
       const code = request.body.code.trim();
       if (!/^\d{6}$/.test(code)) throw new Refusal(400, BAD_CODE);
-      const passwordHash = await app.passwords.hash(request.body.password);
-      const changed = await resetPassword(app.db, code, passwordHash, app.clock());
+      const changed = await resetPassword(
+        app.db,
+        phone,
+        code,
+        () => app.passwords.hash(password),
+        app.clock(),
+      );
       if (!changed) throw new Refusal(400, BAD_CODE);
       return { success: true, message: 'Su contraseña se ha cambiado. Ya puede iniciar sesión.' };
     },

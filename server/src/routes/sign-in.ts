@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { findCustomerByPhone, userView } from '../accounts/users.ts';
-import { issueSession } from '../accounts/sessions.ts';
+import { endSession, issueSession } from '../accounts/sessions.ts';
+import { bearerToken } from '../http/bearer.ts';
 import { Refusal } from '../http/refusal.ts';
-import { tokenSchema, userSchema, withRefusals } from './schemas.ts';
+import { confirmationSchema, tokenSchema, userSchema, withRefusals } from './schemas.ts';
 
 const WRONG_CREDENTIALS = 'El teléfono o la contraseña no son correctos.';
 
@@ -53,6 +54,17 @@ const signInRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { s
         settings.sessionTtlDays,
       );
       return { token: { accessToken }, user: userView(customer) };
+    },
+  );
+
+  // Signing out succeeds whatever the token: an unknown or expired one has no session to end.
+  app.post(
+    '/auth/logout',
+    { schema: { response: withRefusals(confirmationSchema) } },
+    async (request) => {
+      const token = bearerToken(request);
+      if (token) await endSession(app.db, token);
+      return { success: true, message: 'Ha cerrado la sesión.' };
     },
   );
 };

@@ -73,7 +73,7 @@ export const FAQ_QUESTIONS: readonly FaqEntry[] = [
     question: '¿Qué hacéis con mis datos?',
     answer: [
       'Usamos tus datos solo para prestarte el servicio: nosotros, para gestionar tu cuenta, tus pedidos y las entregas; la farmacia, para preparar, dispensar y cobrar tu medicación.',
-      'No los vendemos ni los cedemos a nadie más. En la política de privacidad y en los términos y condiciones tienes todos los detalles.',
+      'La base para tratarlos es tu consentimiento, que puedes retirar cuando quieras. En la política de privacidad y en los términos y condiciones tienes todos los detalles, también cómo consultar, corregir o borrar tus datos.',
     ],
   },
   {

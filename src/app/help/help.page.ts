@@ -18,6 +18,7 @@ export class HelpPage {
   openWhatsApp(phone: string = settings.whatsAppNumber): void {
     // WhatsApp reads the number with its plus sign as written; encoded, it finds no chat.
     this.browser.open(`${settings.whatsAppChatEndpoint}/send?phone=${phone}`);
+    // Written in every case: the app cannot learn whether the chat opened.
     console.log('whatsapp application available and opened');
   }
 }

@@ -14,6 +14,7 @@ import {
   partsOf,
   setUpSignUpFlow,
   SIGN_UP_ANSWER,
+  SIGN_UP_PARTS,
 } from '../../testing/sign-up-flow';
 import {
   NOT_REGISTERED,
@@ -133,14 +134,7 @@ describe('PharmacyDataPage', () => {
         signUp.mock.invocationCallOrder[0],
       );
       const sent = flow.backend.expectOne(`${API}/auth/register`).request.body as FormData;
-      expect(partsOf(sent).map(([name]) => name)).toEqual([
-        'firstName',
-        'lastName',
-        'password',
-        'phone',
-        'dni',
-        'iban',
-      ]);
+      expect(partsOf(sent).map(([name]) => name)).toEqual(SIGN_UP_PARTS);
       expect((sent.get('dni') as File).size).toBe(`blob:${location.origin}/picture-3`.length);
       expect(sent.get('iban')).toBe('ES9121000418450200051332');
       expect(flow.listed()).toEqual(['dni#1', 'tsi#2']);
@@ -244,14 +238,7 @@ describe('PharmacyDataPage', () => {
       await flow.take('tsi', 'dni');
       page.registrar();
       const sent = flow.backend.expectOne(`${API}/auth/register`).request.body as FormData;
-      expect(partsOf(sent).map(([name]) => name)).toEqual([
-        'firstName',
-        'lastName',
-        'password',
-        'phone',
-        'dni',
-        'iban',
-      ]);
+      expect(partsOf(sent).map(([name]) => name)).toEqual(SIGN_UP_PARTS);
     });
 
     it('drops the phone-verification record of an earlier sign-up before it sends', async () => {

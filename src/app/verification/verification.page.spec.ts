@@ -15,6 +15,7 @@ import {
   partsOf,
   setUpSignUpFlow,
   SIGN_UP_ANSWER,
+  STAGED_ORDER,
 } from '../../testing/sign-up-flow';
 import { HEALTH_CARD_MISSING, ORDER_NOT_CREATED, VerificationPage } from './verification.page';
 import { VerificationPageModule } from './verification.module';
@@ -154,12 +155,7 @@ describe('VerificationPage', () => {
     const order = flow.backend.expectOne(ORDER);
     expect(order.request.headers.get('Authorization')).toBe('bearer tok-new');
     expect(partsOf(order.request.body as FormData)).toEqual([
-      ['country', 'España'],
-      ['city', 'Barcelona'],
-      ['province', 'Barcelona'],
-      ['address', 'Carrer de Sants 45'],
-      ['cp', '08014'],
-      ['comments', 'Montserrat add order'],
+      ...STAGED_ORDER,
       ['targetaSanitaria', expect.stringMatching(/^file \d+\.jpeg$/)],
     ]);
     const photo = (order.request.body as FormData).get('targetaSanitaria') as File;

@@ -4,7 +4,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { CountryPickerComponent } from './country-picker.component';
 import { PhoneNumberModule } from './phone-number.module';
 
-describe('CountryPickerComponent', () => {
+// Each test renders the whole list of countries, which takes a while in the test DOM.
+describe('CountryPickerComponent', { timeout: 20_000 }, () => {
   let dismiss: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
