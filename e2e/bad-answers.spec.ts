@@ -1,6 +1,12 @@
 import { expect, Page, Route, test } from '@playwright/test';
 import { expectScreen, openApp, screen, storeSession } from './support/app';
-import { backendUrl, DEMO_CUSTOMER, latestSmsCode, newPhoneNumber } from './support/backend';
+import {
+  backendUrl,
+  DEMO_CUSTOMER,
+  latestSmsCode,
+  newPhoneNumber,
+  signInAtBackend,
+} from './support/backend';
 import { register, upToFinalizar } from './support/onboarding';
 import { nationalNumber, signInScreen } from './support/returning';
 
@@ -226,15 +232,9 @@ test.describe('verification under bad answers', () => {
   }
 });
 
-/** A session of the seeded customer, asked for at the backend as an earlier sign-in would. */
-async function demoSession(): Promise<string> {
-  const login = await fetch(`${backendUrl()}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO_CUSTOMER.phone, password: DEMO_CUSTOMER.password }),
-  });
-  const { token } = (await login.json()) as { token: { accessToken: string } };
-  return token.accessToken;
+/** A session of the seeded customer, as an earlier sign-in on the phone left it. */
+function demoSession(): Promise<string> {
+  return signInAtBackend(DEMO_CUSTOMER.phone, DEMO_CUSTOMER.password);
 }
 
 const ORDER = {
