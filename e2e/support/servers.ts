@@ -6,24 +6,30 @@ import { E2E_ENV } from './env';
 
 const root = path.resolve(__dirname, '../..');
 
-interface Started {
+export interface Started {
   child: ChildProcess;
   url: string;
 }
 
 /**
  * Runs a server that listens on a port the system picks and prints its address; resolves with
- * that address once printed, or rejects with what it wrote if it stops before.
+ * that address once printed, or rejects with what it wrote if it stops before. `log` hears all
+ * that it writes, for a test that reads a server's log.
  */
-function startServer(
+export function startServer(
   name: string,
   args: string[],
   options: { cwd: string; env: NodeJS.ProcessEnv },
   addressLine: RegExp,
+  log?: (text: string) => void,
 ): Promise<Started> {
   const child = spawn(process.execPath, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
   stopWithRunner(child);
   let output = '';
+  if (log) {
+    child.stdout!.on('data', (chunk: Buffer) => log(chunk.toString()));
+    child.stderr!.on('data', (chunk: Buffer) => log(chunk.toString()));
+  }
   return new Promise((resolve, reject) => {
     const collect = (chunk: Buffer) => {
       output += chunk.toString();
@@ -56,7 +62,7 @@ function stopWithRunner(child: ChildProcess): void {
   child.once('exit', () => process.off('exit', kill));
 }
 
-function stop(child: ChildProcess): Promise<void> {
+export function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
