@@ -283,3 +283,29 @@ test('the out-of-area notice shows "hola", and its close icon opens the start sc
   await screen(page, 'app-suscriptor').getByRole('button', { name: 'Cerrar' }).click();
   await expectScreen(page, '/start-order', 'app-start-order');
 });
+
+test('the IBAN field groups in fours as it is typed, the caret staying where the customer types', async ({
+  page,
+}) => {
+  await openApp(page, '/pharmacy-data', 'app-pharmacy-data');
+  const field = screen(page, 'app-pharmacy-data').locator(
+    "input[placeholder='ES12 1234 1234 1234 1234 1234']",
+  );
+  await field.click();
+  await page.keyboard.type('es912100041845020005133');
+  await expect(field).toHaveValue('ES91 2100 0418 4502 0005 133');
+  await expect(screen(page, 'app-pharmacy-data').getByText('IBAN inválido')).toBeVisible();
+  // Back before "0418", then a digit typed there moves the groups after it, not the caret.
+  for (let step = 0; step < ' 0418 4502 0005 133'.length; step++)
+    await page.keyboard.press('ArrowLeft');
+  await page.keyboard.type('7');
+  await expect(field).toHaveValue('ES91 2100 7041 8450 2000 5133');
+  expect(await field.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(
+    'ES91 2100 7'.length,
+  );
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('End');
+  await page.keyboard.type('2');
+  await expect(field).toHaveValue('ES91 2100 0418 4502 0005 1332');
+  await expect(screen(page, 'app-pharmacy-data').getByText('IBAN válido')).toBeVisible();
+});

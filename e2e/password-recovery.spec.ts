@@ -50,8 +50,9 @@ test.describe('password recovery', () => {
     await form.submit.click();
     await expectScreen(page, '/order-list', 'app-order-list');
 
-    // The session of the other phone is refused now: it is sent back to sign in.
-    await otherPhone.goto('/order-list');
+    // The other phone starts again with its stored session, which the backend refuses now: from the
+    // start screen it reaches the order list, which sends it back to sign in.
+    await otherPhone.goto('/');
     await expectScreen(otherPhone, '/sign-in', 'app-sign-in');
     const expired = toast(otherPhone, 'Tu sesión ha caducado. Inicia sesión de nuevo.');
     await expect(expired.shown).toHaveClass(/errorToast/);

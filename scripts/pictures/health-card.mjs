@@ -51,6 +51,5 @@ export const back = {
   <g fill="#1f2a30">
     ${Array.from({ length: 38 }, (_, i) => `<rect x="${60 + i * 9}" y="204" width="${i % 3 === 0 ? 5 : 3}" height="44"/>`).join('')}
   </g>
-  <text x="60" y="270" ${text} font-size="13" fill="#5c6b72" letter-spacing="3">0000 0000 0000 0000</text>
-  <text x="60" y="212" ${text} font-size="1" fill="#f7fbfa">.</text>`),
+  <text x="60" y="270" ${text} font-size="13" fill="#5c6b72" letter-spacing="3">0000 0000 0000 0000</text>`),
 };

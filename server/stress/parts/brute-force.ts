@@ -4,13 +4,16 @@ import type { Part, PartContext } from '../support/part.ts';
 import { phoneNumber, requestCode, signUp, type Customer } from '../support/people.ts';
 import { Random } from '../support/random.ts';
 import { lastCodeTo, type Store } from '../support/store.ts';
+import { and, eq, isNull } from 'drizzle-orm';
+import { passwordResets, phoneVerifications } from '../../src/db/schema.ts';
+import type { AppDatabase } from '../../src/db/database.ts';
 
 /** The limits as an operator runs them: the suite's lifting is undone for this part. */
 const LIMITS_ON = { RATE_LIMITS_OFF: 'false' };
 const MAX_WRONG = 5;
 const ADDRESSES = 40;
 const GUESSES_PER_ADDRESS = 2;
-const SINGLE_ADDRESS_GUESSES = 30;
+const SINGLE_ADDRESS_GUESSES = 40;
 
 const OWNER = '127.0.0.2';
 const GUESSER = '127.0.0.3';
@@ -39,60 +42,34 @@ function outcomeOf(replies: Reply[]): Outcome {
 }
 
 /**
- * A guesser that does not know the code: the first five guesses are wrong for certain, and the
- * real code comes after them, to show that a dead code refuses even the right one.
+ * A guesser that does not know the code: five guesses wrong for certain, then the real code, which
+ * a code that allowed a sixth try would accept, then more wrong ones.
  */
 function guesses(random: Random, code: string, count: number): string[] {
-  const list = Array.from({ length: count }, () => random.codeOtherThan(code));
-  list.splice(MAX_WRONG + random.below(count - MAX_WRONG), 0, code);
+  const list = Array.from({ length: count - 1 }, () => random.codeOtherThan(code));
+  list.splice(MAX_WRONG, 0, code);
   return list;
 }
 
-/** The first five one after another, then the rest from every address at once. */
-async function guessFromMany(
+/**
+ * From one address, one guess after another; from many, the first six in turn and then the rest
+ * from every address at once.
+ */
+async function sendGuesses(
   clients: Client[],
   codes: string[],
   send: (client: Client, code: string) => Promise<Reply>,
 ) {
-  const first = [];
-  for (const code of codes.slice(0, MAX_WRONG))
-    first.push(await send(clients[first.length % clients.length], code));
+  const inTurn = clients.length === 1 ? codes.length : MAX_WRONG + 1;
+  const replies: Reply[] = [];
+  for (const code of codes.slice(0, inTurn))
+    replies.push(await send(clients[replies.length % clients.length], code));
   const rest = await Promise.all(
     codes
-      .slice(MAX_WRONG)
-      .map((code, index) => send(clients[(MAX_WRONG + index) % clients.length], code)),
+      .slice(inTurn)
+      .map((code, index) => send(clients[(inTurn + index) % clients.length], code)),
   );
-  return [...first, ...rest];
-}
-
-async function guessFromOne(
-  client: Client,
-  codes: string[],
-  send: (client: Client, code: string) => Promise<Reply>,
-) {
-  const replies = [];
-  for (const code of codes) replies.push(await send(client, code));
-  return replies;
-}
-
-/** Guesses that reached the code check were judged; the rest were stopped before it. */
-function judgeCodeGuesses(tally: PartContext['tally'], log: PartContext['log']) {
-  return (outcome: Outcome, what: string) => {
-    report(log, what, outcome);
-    tally.guessesJudged += outcome.refused + outcome.right;
-    tally.guessesRight += outcome.right;
-    assert.equal(outcome.right, 0, `${what}: a guess was accepted`);
-    assert.ok(
-      outcome.refused <= MAX_WRONG,
-      `${what}: ${outcome.refused} guesses judged for one code`,
-    );
-  };
-}
-
-function report(log: PartContext['log'], what: string, outcome: Outcome): void {
-  log(
-    `${what}: ${outcome.sent} guesses, ${outcome.refused} refused, ${outcome.limited} stopped by the limits, ${outcome.right} right`,
-  );
+  return [...replies, ...rest];
 }
 
 /** A server with its limits on, an owner with an account, a guesser and a crowd of addresses. */
@@ -107,120 +84,143 @@ async function scene(context: PartContext, phone: number) {
     crowd: manyAddresses.map((address) => context.client(server, address)),
     random: new Random(context.seed),
     victim: await signUp(owner, phoneNumber(phone)),
-    judge: judgeCodeGuesses(context.tally, context.log),
   };
+}
+
+/** How one kind of code is asked for, guessed, and counted in the database. */
+interface CodeGame {
+  kind: string;
+  /** Has a code sent to the victim from the address given; resolves with what a guess names. */
+  start(from: Client, victim: Customer): Promise<string>;
+  guess(client: Client, victim: Customer, started: string, code: string): Promise<Reply>;
+  /** The wrong guesses the database counted against the open code. */
+  judged(db: AppDatabase, victim: Customer, started: string): Promise<number>;
+  /** The owner, from home: a new code, and what it is for. */
+  ownerUses(owner: Client, store: Store, victim: Customer): Promise<void>;
+}
+
+async function codeGuessing(context: PartContext, game: CodeGame, phone: number) {
+  const { tally, log } = context;
+  const { store, owner, guesser, crowd, random, victim } = await scene(context, phone);
+  for (const [clients, what] of [
+    [[guesser], `${game.kind}, one address`],
+    [crowd, `${game.kind}, ${ADDRESSES} addresses`],
+  ] as const) {
+    const count = clients.length === 1 ? SINGLE_ADDRESS_GUESSES : ADDRESSES * GUESSES_PER_ADDRESS;
+    const started = await game.start(clients[0], victim);
+    const codes = guesses(random, await lastCodeTo(store, victim.phone), count);
+    const outcome = outcomeOf(
+      await sendGuesses([...clients], codes, (client, code) =>
+        game.guess(client, victim, started, code),
+      ),
+    );
+    const judged = await store.peek((db) => game.judged(db, victim, started));
+    log(
+      `${what}: ${outcome.sent} guesses, ${judged} judged, ${outcome.limited} stopped by the limits, ${outcome.refused} refused in all, ${outcome.right} right`,
+    );
+    tally.guessesJudged += judged + outcome.right;
+    tally.guessesRight += outcome.right;
+    assert.equal(outcome.right, 0, `${what}: a guess was accepted`);
+    assert.ok(judged <= MAX_WRONG, `${what}: ${judged} wrong guesses judged for one code`);
+  }
+  tally.hold(
+    `no ${game.kind} guessed from one address or from ${ADDRESSES}, the right one refused after ${MAX_WRONG} wrong`,
+  );
+  tally.hold(`at most ${MAX_WRONG} guesses judged per code`);
+  await game.ownerUses(owner, store, victim);
+  tally.hold('the owner then has a new code sent and uses it');
 }
 
 const smsCodeGuesser: Part = {
   name: 'brute force: SMS codes from one address and from many',
   drivers: ['pglite', 'pg'],
   boundMs: 60_000,
-  async run(context: PartContext) {
-    const { tally, log } = context;
-    const { store, owner, guesser, crowd, random, victim, judge } = await scene(context, 8000);
-    const send = (verificationId: string) => (client: Client, code: string) =>
-      client.postJson('/auth/validate_phone', { code, id: verificationId, used: false });
-
-    const attack = async (
-      from: Client,
-      guessWith: (codes: string[], id: string) => Promise<Reply[]>,
-      count: number,
-      what: string,
-    ) => {
-      const started = await from.get(`/auth/send_sms/${victim.userId}`);
-      assert.equal(started.status, 200, `the guesser has a code sent: ${started.body}`);
-      const { id } = json<{ id: string }>(started);
-      const outcome = outcomeOf(
-        await guessWith(guesses(random, await lastCodeTo(store, victim.phone), count), id),
-      );
-      report(log, what, outcome);
-      judge(outcome, what);
-    };
-    await attack(
-      guesser,
-      (codes, id) => guessFromOne(guesser, codes, send(id)),
-      SINGLE_ADDRESS_GUESSES,
-      'SMS code, one address',
-    );
-    await attack(
-      crowd[0],
-      (codes, id) => guessFromMany(crowd, codes, send(id)),
-      ADDRESSES * GUESSES_PER_ADDRESS,
-      `SMS code, ${ADDRESSES} addresses`,
-    );
-    tally.hold('no SMS code guessed, from one address or from many');
-    tally.hold(`at most ${MAX_WRONG} guesses judged per code`);
-
-    const fresh = await requestCode(owner, store, victim);
-    const check = await owner.postJson('/auth/validate_phone', fresh);
-    assert.equal(check.status, 200, `the owner verifies the phone afterwards: ${check.body}`);
-    tally.hold('the owner then has a new code sent and uses it');
-
-    log(`guesses judged: ${tally.guessesJudged}, right: ${tally.guessesRight}`);
-    tally.hold(`at most ${MAX_WRONG} guesses judged per code`);
-  },
+  run: (context) =>
+    codeGuessing(
+      context,
+      {
+        kind: 'SMS code',
+        async start(from, victim) {
+          const started = await from.get(`/auth/send_sms/${victim.userId}`);
+          assert.equal(started.status, 200, `the guesser has a code sent: ${started.body}`);
+          return json<{ id: string }>(started).id;
+        },
+        guess: (client, _victim, id, code) =>
+          client.postJson('/auth/validate_phone', { code, id, used: false }),
+        async judged(db, _victim, id) {
+          const [row] = await db
+            .select({ failed: phoneVerifications.failedAttempts })
+            .from(phoneVerifications)
+            .where(eq(phoneVerifications.id, id));
+          return row.failed;
+        },
+        async ownerUses(owner, store, victim) {
+          const fresh = await requestCode(owner, store, victim);
+          const check = await owner.postJson('/auth/validate_phone', fresh);
+          assert.equal(check.status, 200, `the owner verifies the phone afterwards: ${check.body}`);
+        },
+      },
+      8000,
+    ),
 };
 
 const recoveryCodeGuesser: Part = {
   name: 'brute force: recovery codes from one address and from many',
-  awaits: 'recovery codes checked per phone, five tries each',
   drivers: ['pglite', 'pg'],
   boundMs: 60_000,
-  async run(context: PartContext) {
-    const { tally, log } = context;
-    const { store, owner, guesser, crowd, random, victim, judge } = await scene(context, 8100);
-    const send = (client: Client, code: string) =>
-      client.postJson('/auth/change_password', {
-        phone: victim.phone,
-        code,
-        password: 'tomada-por-otro',
-      });
-
-    const attack = async (
-      from: Client,
-      guessWith: (codes: string[]) => Promise<Reply[]>,
-      count: number,
-      what: string,
-    ) => {
-      const started = await from.postJson('/auth/recover', { phone: victim.phone });
-      assert.equal(started.status, 200, `the guesser has a recovery code sent: ${started.body}`);
-      const outcome = outcomeOf(
-        await guessWith(guesses(random, await lastCodeTo(store, victim.phone), count)),
-      );
-      report(log, what, outcome);
-      judge(outcome, what);
-    };
-    await attack(
-      guesser,
-      (codes) => guessFromOne(guesser, codes, send),
-      SINGLE_ADDRESS_GUESSES,
-      'recovery code, one address',
-    );
-    await attack(
-      crowd[0],
-      (codes) => guessFromMany(crowd, codes, send),
-      ADDRESSES * GUESSES_PER_ADDRESS,
-      `recovery code, ${ADDRESSES} addresses`,
-    );
-    tally.hold('no recovery code guessed, from one address or from many');
-    tally.hold(`at most ${MAX_WRONG} guesses judged per code`);
-
-    const asked = await owner.postJson('/auth/recover', { phone: victim.phone });
-    assert.equal(asked.status, 200, `the owner asks for a new code afterwards: ${asked.body}`);
-    const changed = await owner.postJson('/auth/change_password', {
-      phone: victim.phone,
-      code: await lastCodeTo(store, victim.phone),
-      password: 'la-del-titular',
-    });
-    assert.equal(changed.status, 200, `the owner sets a new password with it: ${changed.body}`);
-    const signIn = await owner.postJson('/auth/login', {
-      phone: victim.phone,
-      password: 'la-del-titular',
-    });
-    assert.equal(signIn.status, 200, `the owner signs in with it: ${signIn.body}`);
-    tally.hold('the owner then recovers the account and signs in');
-    log(`guesses judged: ${tally.guessesJudged}, right: ${tally.guessesRight}`);
-  },
+  run: (context) =>
+    codeGuessing(
+      context,
+      {
+        kind: 'recovery code',
+        async start(from, victim) {
+          const started = await from.postJson('/auth/recover', { phone: victim.phone });
+          assert.equal(
+            started.status,
+            200,
+            `the guesser has a recovery code sent: ${started.body}`,
+          );
+          return victim.userId;
+        },
+        guess: (client, victim, _userId, code) =>
+          client.postJson('/auth/change_password', {
+            phone: victim.phone,
+            code,
+            password: 'tomada-por-otro',
+          }),
+        async judged(db, _victim, userId) {
+          const [row] = await db
+            .select({ failed: passwordResets.failedAttempts })
+            .from(passwordResets)
+            .where(and(eq(passwordResets.userId, userId), isNull(passwordResets.usedAt)));
+          return row.failed;
+        },
+        async ownerUses(owner, store, victim) {
+          const asked = await owner.postJson('/auth/recover', { phone: victim.phone });
+          assert.equal(
+            asked.status,
+            200,
+            `the owner asks for a new code afterwards: ${asked.body}`,
+          );
+          const changed = await owner.postJson('/auth/change_password', {
+            phone: victim.phone,
+            code: await lastCodeTo(store, victim.phone),
+            password: 'la-del-titular',
+          });
+          assert.equal(
+            changed.status,
+            200,
+            `the owner sets a new password with it: ${changed.body}`,
+          );
+          const signIn = await owner.postJson('/auth/login', {
+            phone: victim.phone,
+            password: 'la-del-titular',
+          });
+          assert.equal(signIn.status, 200, `the owner signs in with it: ${signIn.body}`);
+        },
+      },
+      8100,
+    ),
 };
 
 const PASSWORD_GUESSES_PER_ADDRESS = 6;
@@ -253,7 +253,9 @@ const passwordGuesser: Part = {
       )
     ).flat();
     const outcome = outcomeOf(replies);
-    report(log, `password, ${ADDRESSES} addresses`, outcome);
+    log(
+      `password, ${ADDRESSES} addresses: ${outcome.sent} guesses, ${outcome.refused} judged, ${outcome.limited} stopped by the limits, ${outcome.right} right`,
+    );
     assert.equal(outcome.right, 0);
     tally.guessesJudged += outcome.refused;
     assert.ok(

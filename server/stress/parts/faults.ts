@@ -37,18 +37,19 @@ function assertAlive(server: ServerProcess, when: string): void {
 
 const run = promisify(execFile);
 
-const TERMINATIONS = 4;
-const RESTARTS = 2;
+const TERMINATIONS = 8;
+const RESTARTS = 4;
 const RECOVERY_BOUND_MS = 20_000;
 
 const postgresOutages: Part = {
   name: 'faults: PostgreSQL connections ended and server restarted under load',
-  awaits: 'an error listener on every PostgreSQL connection',
   drivers: ['pg'],
   boundMs: 150_000,
   allowedServerStatuses: [503],
-  async run({ fresh, cluster, tally, seed, log }: PartContext) {
+  async run({ fresh, cluster, tally, seed, log, defer }: PartContext) {
     const { store, server, client } = await fresh();
+    // Runs before the store's own clean-up, which needs the cluster up to drop its database.
+    defer(() => cluster!.ensureRunning());
     const customers = await verifiedCustomers(client, store, 20, 5000);
     const load = new WriteLoad(client, new Random(seed), {
       kinds: ['sign-up', 'order'],

@@ -15,6 +15,7 @@ import type { ServerProcess } from '../support/server.ts';
 const MARK = 'hostile-mark';
 const MAX_UPLOAD_MB = 1;
 const RUNS_PER_ROUTE = 150;
+const JSON_BODY_LIMIT = 64 * 1024;
 /** A request left without an answer this long is a connection the server holds. */
 const ANSWER_BOUND_MS = 10_000;
 
@@ -347,6 +348,12 @@ function printable(request: RawRequest): RawRequest {
 /** What every answer must be: a client error or a success, in the API's own shape, nothing inside. */
 function checkAnswer(request: RawRequest, reply: Reply): void {
   const what = `${request.method} ${request.path.slice(0, 80)} → ${reply.status || reply.error}`;
+  // A server may close the connection on a body past its limits before the client has sent it all.
+  const cutOff =
+    reply.status === 0 &&
+    ['EPIPE', 'ECONNRESET'].includes(reply.error ?? '') &&
+    (request.body?.length ?? 0) > JSON_BODY_LIMIT;
+  if (cutOff) return;
   assert.ok(reply.status > 0, `${what}: no answer`);
   assert.ok(reply.status < 500, `${what}: ${reply.body.slice(0, 300)}`);
   // Preflights answer browsers in CORS's own terms; HEAD has no body.

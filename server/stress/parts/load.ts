@@ -196,7 +196,6 @@ interface Trial {
 
 const codeChecks: Part = {
   name: 'load: 50 concurrent code checks per verification',
-  awaits: 'code checks judged and counted in one statement',
   drivers: ['pglite', 'pg'],
   boundMs: 90_000,
   async run({ fresh, tally, seed, log }) {

@@ -13,6 +13,8 @@ export interface Cluster {
   adminUrl: string;
   stop(): Promise<void>;
   start(): Promise<void>;
+  /** Starts it unless it runs, so that a part that failed half-way leaves it as it found it. */
+  ensureRunning(): Promise<void>;
   /** Ends every connection to the database, as an operator's pg_terminate_backend does. */
   endConnections(database: string): Promise<number>;
 }
@@ -36,6 +38,13 @@ export function clusterFromEnvironment(): Cluster | undefined {
     },
     async start() {
       await pgCtl(`-l '${path.join(dataDir, '..', 'server.log')}' start`);
+    },
+    async ensureRunning() {
+      const running = await pgCtl('status').then(
+        () => true,
+        () => false,
+      );
+      if (!running) await pgCtl(`-l '${path.join(dataDir, '..', 'server.log')}' start`);
     },
     async endConnections(database) {
       const client = new pg.Client({ connectionString: adminUrl });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
@@ -19,11 +19,25 @@ export interface Store {
   env: Record<string, string>;
   /** Queries for the checks; on the embedded database only while no server holds it. */
   inspect<T>(query: (db: AppDatabase) => Promise<T>): Promise<T>;
+  /**
+   * Queries while the server runs: on PostgreSQL directly, on the embedded database in a copy of
+   * its directory, recovered as after a crash, so that the server keeps it to itself.
+   */
+  peek<T>(query: (db: AppDatabase) => Promise<T>): Promise<T>;
   dispose(): Promise<void>;
 }
 
 export async function newDataDir(under = tmpdir()): Promise<string> {
   return mkdtemp(path.join(under, 'stress-'));
+}
+
+async function queryEmbedded<T>(directory: string, query: (db: AppDatabase) => Promise<T>) {
+  const handle = await openPglite(new PGlite(directory));
+  try {
+    return await query(handle.db);
+  } finally {
+    await handle.close();
+  }
 }
 
 export function embeddedStore(dataDir: string): Store {
@@ -32,12 +46,14 @@ export function embeddedStore(dataDir: string): Store {
     dataDir,
     photosDir: path.join(dataDir, 'photos'),
     env: { DATA_DIR: dataDir },
-    async inspect(query) {
-      const handle = await openPglite(new PGlite(pgliteDirectory(dataDir)));
+    inspect: (query) => queryEmbedded(pgliteDirectory(dataDir), query),
+    async peek(query) {
+      const copy = await mkdtemp(path.join(tmpdir(), 'stress-peek-'));
       try {
-        return await query(handle.db);
+        await cp(pgliteDirectory(dataDir), copy, { recursive: true });
+        return await queryEmbedded(copy, query);
       } finally {
-        await handle.close();
+        await rm(copy, { recursive: true, force: true });
       }
     },
     dispose: () => rm(dataDir, { recursive: true, force: true }),
@@ -60,19 +76,21 @@ export async function postgresStore(adminUrl: string, dataDir: string): Promise<
   await asAdmin(adminUrl, `create database ${name}`);
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
+  const inspect = async <T>(query: (db: AppDatabase) => Promise<T>) => {
+    const handle = await openPostgres(url.toString(), () => {});
+    try {
+      return await query(handle.db);
+    } finally {
+      await handle.close();
+    }
+  };
   return {
     driver: 'pg',
     dataDir,
     photosDir: path.join(dataDir, 'photos'),
     env: { DATA_DIR: dataDir, DATABASE_URL: url.toString() },
-    async inspect(query) {
-      const handle = await openPostgres(url.toString(), () => {});
-      try {
-        return await query(handle.db);
-      } finally {
-        await handle.close();
-      }
-    },
+    inspect,
+    peek: inspect,
     async dispose() {
       await asAdmin(adminUrl, `drop database if exists ${name} with (force)`).catch(() => {});
       await rm(dataDir, { recursive: true, force: true });

@@ -5,11 +5,12 @@ import { addIcons } from 'ionicons/components';
 import { arrowBack, warningOutline } from 'ionicons/icons';
 import { showsError } from '../../components/field-error';
 import { Constants } from '../../models/constants';
+import { EMAIL_ADDRESS } from '../../models/email-address';
 import { MailchimpService } from '../../services/mailchimp.service';
 import { StoreService } from '../../services/store.service';
 
-/** Letters, digits, "_", "-" and "." around the at sign; the last label 2 to 4 letters. */
-export const WAITING_LIST_EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/;
+/** The app's one address rule, which the newsletter pop-up applies too. */
+export const WAITING_LIST_EMAIL = EMAIL_ADDRESS;
 
 @Component({
   selector: 'app-order-zip',
