@@ -33,6 +33,34 @@ async function expectAccessible(page: Page, name: string, testInfo: TestInfo): P
     (finding) => BLOCKING.has(finding.impact ?? '') || finding.id.startsWith('meta-viewport'),
   );
   expect(blocking, `serious, critical or zoom findings on ${name}`).toEqual([]);
+  expect(await smallTargets(page), `targets under 44×44 px on ${name}`).toEqual([]);
+}
+
+/**
+ * Every control shown that is smaller than 44×44 px, beyond the 24 px that WCAG 2.2 asks, for
+ * customers whose fingers are less sure. Links within a sentence are exempt, as WCAG has it.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll(
+      'ion-button, ion-back-button, ion-menu-button, ion-checkbox, ion-toggle, ion-radio, ' +
+        'ion-item[button], button:not([hidden]), a[href], [role="button"]',
+    );
+    return [...controls]
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const inSentence =
+          control.tagName === 'A' &&
+          (control.parentElement?.textContent ?? '').trim() !== control.textContent?.trim();
+        return !inSentence && (box.width < 44 || box.height < 44);
+      })
+      .map((control) => {
+        const box = control.getBoundingClientRect();
+        const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+        return `${control.tagName.toLowerCase()} "${name.slice(0, 30)}" ${Math.round(box.width)}×${Math.round(box.height)}`;
+      });
+  });
 }
 
 /** The screens that show what they are about only to a signed-in customer. */
