@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { readFile, mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { openApp, screen } from './support/app';
+import { openApp, screen, storeSession } from './support/app';
 import { backendUrl } from './support/backend';
 
 const root = path.resolve(__dirname, '..');
@@ -89,6 +89,8 @@ test.describe('demonstration mode', () => {
     page,
   }) => {
     await page.clock.install();
+    // Signed in, so that a request carrying the customer's token would show.
+    await storeSession(page, 'a-stored-token');
     await serveDemo(page, demoBuild);
     await openApp(page, '/faq', 'app-faq');
     const popup = page.locator('ion-modal.qn-popup-modal');
@@ -121,6 +123,7 @@ test.describe('demonstration mode', () => {
       email,
       source: 'norv_application_pellavine',
     });
+    expect(await response.request().allHeaders()).not.toHaveProperty('authorization');
     await expect(page.locator('ion-toast', { hasText: 'Submitted successfully.' })).toBeVisible();
     await expect(popup).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -7,6 +7,7 @@ import {
   signInAtBackend,
   signUpVerifiedCustomer,
 } from './support/backend';
+import { backendInThePast } from './support/time-travel';
 import {
   barDateText,
   dayText,
@@ -16,6 +17,8 @@ import {
   signOut,
   toast,
 } from './support/returning';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface OrderAnswer {
   PVP: number;
@@ -161,5 +164,30 @@ test.describe('order history', () => {
     await signIn(page, next.phone, next.password);
     await expect(list.getByText('Carrer de Sants 45, 3r 2a')).toBeVisible();
     await expect(page.getByText('Carrer de Mallorca 123')).toHaveCount(0);
+  });
+
+  test('an expired session sends the customer from the start screen back to sign in', async ({
+    page,
+  }) => {
+    // Signed in 31 days ago; sessions last 30.
+    const backend = await backendInThePast(page, 31 * DAY_MS);
+    try {
+      await openApp(page, '/sign-in', 'app-sign-in');
+      await signIn(page, DEMO_CUSTOMER.phone, DEMO_CUSTOMER.password);
+      const list = screen(page, 'app-order-list');
+      await expect(list.locator('ion-item-divider')).toHaveText(['Pedido 1']);
+
+      await backend.backToThePresent();
+      await page.goto('/');
+
+      await expectScreen(page, '/sign-in', 'app-sign-in');
+      const expired = toast(page, 'Tu sesión ha caducado. Inicia sesión de nuevo.');
+      await expect(expired.shown).toHaveClass(/errorToast/);
+      await expect(page.getByText('Carrer de Mallorca 123')).toHaveCount(0);
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.TKSess'))).toBeNull();
+      await expired.close();
+    } finally {
+      await backend.close();
+    }
   });
 });

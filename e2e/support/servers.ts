@@ -70,6 +70,41 @@ export function stop(child: ChildProcess): Promise<void> {
   });
 }
 
+/**
+ * The backend on this data directory, answering the app served at `appUrl`: the demonstration
+ * customer, its SMS kept in the outbox and its rate limits lifted, since parallel tests all come
+ * from one address. `nodeArgs` go to Node before the server's own file.
+ */
+export function startBackend(
+  dataDir: string,
+  appUrl: string,
+  { env = {}, nodeArgs = [] }: { env?: NodeJS.ProcessEnv; nodeArgs?: string[] } = {},
+): Promise<Started> {
+  // The embedded database in the data directory, never a server the shell points at.
+  const inherited = { ...process.env };
+  delete inherited.DATABASE_URL;
+  return startServer(
+    'The backend',
+    [...nodeArgs, 'src/main.ts'],
+    {
+      cwd: path.join(root, 'server'),
+      env: {
+        ...inherited,
+        NODE_ENV: 'test',
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATA_DIR: dataDir,
+        CORS_ORIGINS: appUrl,
+        SMS_PROVIDER: 'outbox',
+        SEED_DEMO: 'true',
+        RATE_LIMITS_OFF: 'true',
+        ...env,
+      },
+    },
+    /listening on (http:\/\/\S+)/,
+  );
+}
+
 function build(apiUrl: string): Promise<void> {
   const child = spawn(process.execPath, [path.join(root, 'scripts/build.mjs')], {
     cwd: root,
@@ -105,28 +140,7 @@ export default async function startServers(): Promise<() => Promise<void>> {
     );
     running.push(www.child);
 
-    // The embedded database in the fresh data directory, never a server the shell points at.
-    const env = { ...process.env };
-    delete env.DATABASE_URL;
-    const backend = await startServer(
-      'The backend',
-      ['src/main.ts'],
-      {
-        cwd: path.join(root, 'server'),
-        env: {
-          ...env,
-          NODE_ENV: 'test',
-          HOST: '127.0.0.1',
-          PORT: '0',
-          DATA_DIR: dataDir,
-          CORS_ORIGINS: www.url,
-          SMS_PROVIDER: 'outbox',
-          SEED_DEMO: 'true',
-          RATE_LIMITS_OFF: 'true',
-        },
-      },
-      /listening on (http:\/\/\S+)/,
-    );
+    const backend = await startBackend(dataDir, www.url);
     running.push(backend.child);
 
     await build(backend.url);
