@@ -8,7 +8,7 @@ import { expectScreen, screen } from './support/app';
 import { backendUrl, newPhoneNumber } from './support/backend';
 import { IBAN, upToFinalizar } from './support/onboarding';
 import { nationalNumber, signIn, signInScreen, signOut, toast } from './support/returning';
-import { startServer, stop } from './support/servers';
+import { startBackend, stop } from './support/servers';
 
 const SMS_API_KEY = 'clave-de-la-pasarela-sms';
 
@@ -39,35 +39,23 @@ async function startSmsGateway() {
 }
 
 /** The backend of this test alone, in the given mode, its whole log kept. */
-async function startBackend(mode: 'development' | 'production', smsUrl: string) {
+async function startOwnBackend(mode: 'development' | 'production', smsUrl: string) {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'talvik-logs-'));
   let log = '';
-  const env = { ...process.env };
-  delete env.DATABASE_URL;
-  const backend = await startServer(
-    'The backend',
-    ['src/main.ts'],
-    {
-      cwd: path.resolve(__dirname, '../server'),
-      env: {
-        ...env,
-        NODE_ENV: mode,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        DATA_DIR: dataDir,
-        CORS_ORIGINS: new URL(test.info().project.use.baseURL!).origin,
-        SMS_PROVIDER: 'http',
-        SMS_HTTP_URL: smsUrl,
-        SMS_HTTP_API_KEY: SMS_API_KEY,
-        SEED_DEMO: 'false',
-        LOG_LEVEL: 'info',
-        // The one line that prints a code on purpose, for a developer's own machine.
-        LOG_SMS: 'false',
-      },
+  const backend = await startBackend(dataDir, new URL(test.info().project.use.baseURL!).origin, {
+    env: {
+      NODE_ENV: mode,
+      SMS_PROVIDER: 'http',
+      SMS_HTTP_URL: smsUrl,
+      SMS_HTTP_API_KEY: SMS_API_KEY,
+      SEED_DEMO: 'false',
+      RATE_LIMITS_OFF: 'false',
+      LOG_LEVEL: 'info',
+      // The one line that prints a code on purpose, for a developer's own machine.
+      LOG_SMS: 'false',
     },
-    /listening on (http:\/\/\S+)/,
-    (text) => (log += text),
-  );
+    log: (text) => (log += text),
+  });
   return {
     url: backend.url,
     log: () => log,
@@ -93,7 +81,7 @@ for (const mode of ['development', 'production'] as const) {
   }) => {
     test.setTimeout(120_000);
     const gateway = await startSmsGateway();
-    const backend = await startBackend(mode, gateway.url);
+    const backend = await startOwnBackend(mode, gateway.url);
     try {
       await useBackend(page, backend.url);
       const consoleTexts: string[] = [];

@@ -73,12 +73,16 @@ export function stop(child: ChildProcess): Promise<void> {
 /**
  * The backend on this data directory, answering the app served at `appUrl`: the demonstration
  * customer, its SMS kept in the outbox and its rate limits lifted, since parallel tests all come
- * from one address. `nodeArgs` go to Node before the server's own file.
+ * from one address. `nodeArgs` go to Node before the server's own file; `log` hears its log.
  */
 export function startBackend(
   dataDir: string,
   appUrl: string,
-  { env = {}, nodeArgs = [] }: { env?: NodeJS.ProcessEnv; nodeArgs?: string[] } = {},
+  {
+    env = {},
+    nodeArgs = [],
+    log,
+  }: { env?: NodeJS.ProcessEnv; nodeArgs?: string[]; log?: (text: string) => void } = {},
 ): Promise<Started> {
   // The embedded database in the data directory, never a server the shell points at.
   const inherited = { ...process.env };
@@ -102,6 +106,7 @@ export function startBackend(
       },
     },
     /listening on (http:\/\/\S+)/,
+    log,
   );
 }
 
