@@ -89,16 +89,28 @@ test.describe('demonstration mode', () => {
     page,
   }) => {
     await page.clock.install();
+    // When the page started and when the pop-up came, on the page's own (fake) clock.
+    await page.addInitScript(() => {
+      const times = { start: Date.now(), popup: 0 };
+      Object.assign(window, { popupTimes: times });
+      new MutationObserver(() => {
+        if (!times.popup && document.querySelector('ion-modal')) times.popup = Date.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     // Signed in, so that a request carrying the customer's token would show.
     await storeSession(page, 'a-stored-token');
     await serveDemo(page, demoBuild);
     await openApp(page, '/faq', 'app-faq');
     const popup = page.locator('ion-modal.qn-popup-modal');
-
-    await page.clock.fastForward(14_000);
     await expect(popup).toHaveCount(0);
-    await page.clock.fastForward(1_000);
+
+    await page.clock.fastForward(15_000);
+
     await expect(popup.getByRole('heading', { name: 'Stay in touch.' })).toBeVisible();
+    const times = await page.evaluate(
+      () => (window as unknown as { popupTimes: { start: number; popup: number } }).popupTimes,
+    );
+    expect(times.popup - times.start).toBeGreaterThanOrEqual(15_000);
     await expect(popup.locator('img.header-image')).toHaveJSProperty('complete', true);
     expect(
       await popup.locator('img.header-image').evaluate((img: HTMLImageElement) => img.naturalWidth),
