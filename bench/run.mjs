@@ -112,10 +112,10 @@ try {
 
   console.log('Cold loads of "start-order"…');
   const appFetches = await startScreenFetches(`${appServer.url}/start-order`, appBuild);
-  const bareFetches = await startScreenFetches(`${bareServer.url}/`, baselineBuild);
+  const bareFetches = await startScreenFetches(`${bareServer.url}/page`, baselineBuild);
 
   const pages = [
-    { name: 'bare page', url: `${bareServer.url}/` },
+    { name: 'bare page', url: `${bareServer.url}/page` },
     { name: 'start-order', url: `${appServer.url}/start-order`, target: true },
     { name: 'sign-in', url: `${appServer.url}/sign-in` },
     {

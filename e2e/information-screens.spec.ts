@@ -59,10 +59,13 @@ test.describe('help, terms, FAQ and contact', () => {
     await questions.nth(2).click();
     await questions.nth(4).click();
 
-    const heights = await answerHeights();
-    expect(heights.map((height, index) => (height > 0 ? index + 1 : 0)).filter(Boolean)).toEqual([
-      5,
-    ]);
+    await expect
+      .poll(async () =>
+        (await answerHeights())
+          .map((height, index) => (height > 0 ? index + 1 : 0))
+          .filter(Boolean),
+      )
+      .toEqual([5]);
     await expect(faq.locator('.answer').nth(4)).toBeInViewport();
     await page.screenshot({ path: 'e2e/screenshots/faq.png' });
   });

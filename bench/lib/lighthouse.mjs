@@ -28,13 +28,16 @@ export async function lighthouseRun(url, { chromePath, port = 0, storage } = {})
     });
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
+    // A screen that sent the browser elsewhere (a lost session, a refused path) was not measured.
+    if (new URL(lhr.finalDisplayedUrl).pathname !== new URL(url).pathname) {
+      throw new Error(`Lighthouse on ${url} ended at ${lhr.finalDisplayedUrl}`);
+    }
     return {
       score: Math.round(lhr.categories.performance.score * 100),
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
       tbt: lhr.audits['total-blocking-time'].numericValue,
       cls: lhr.audits['cumulative-layout-shift'].numericValue,
       version: lhr.lighthouseVersion,
-      finalUrl: lhr.finalDisplayedUrl,
     };
   } finally {
     // The next run may take the same port: it must be free again first.
@@ -73,7 +76,6 @@ export function medianRun(runs) {
     tbt: median(runs.map((run) => run.tbt)),
     cls: median(runs.map((run) => run.cls)),
     runs: runs.length,
-    finalUrl: runs.at(-1)?.finalUrl,
     version: runs[0]?.version,
   };
 }
