@@ -96,7 +96,10 @@ export async function buildApp(settings: Settings, parts: AppParts = {}): Promis
     await app.register(limitsPlugin, { limits: settings.rateLimits });
     await app.register(databasePlugin, { database, closeOnStop: parts.database === undefined });
     await app.register(passwordsPlugin, { cost: settings.passwordHashing });
-    await app.register(smsPlugin, { provider: sms, mode: settings.mode });
+    await app.register(smsPlugin, {
+      provider: sms,
+      logged: settings.mode === 'development' && settings.logSms,
+    });
     await app.register(photosPlugin, {
       store: parts.photos ?? directoryPhotoStore(settings.photosDir),
       graceMs: settings.requestTimeoutMs,
