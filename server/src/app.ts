@@ -1,6 +1,12 @@
 import http from 'node:http';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Settings } from './settings.ts';
+import { MESSAGES } from './http/messages.ts';
 import type { DatabaseHandle } from './db/database.ts';
 import { openConfiguredDatabase } from './db/open.ts';
 import { systemClock, type Clock } from './security/clock.ts';
@@ -69,6 +75,12 @@ export async function buildApp(settings: Settings, parts: AppParts = {}): Promis
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.idleTimeoutMs,
     bodyLimit: 64 * 1024,
+    // A path the router cannot decode, or too long a parameter, is refused like everything else.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      reply
+        .code(error.statusCode ?? 400)
+        .send({ success: false, message: MESSAGES.invalidRequest });
+    },
     ajv: { customOptions: { removeAdditional: true } },
   });
 
