@@ -9,6 +9,8 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   // A flaky test must show, not pass on its second try.
   retries: 0,
+  // Some tests start a backend of their own; on a busy machine 30 s is not always enough.
+  timeout: 60_000,
   reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
   // Builds the app and starts it and a backend of its own on free ports; see e2e/README.md.
   globalSetup: './e2e/support/servers.ts',

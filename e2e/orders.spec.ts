@@ -168,6 +168,8 @@ test.describe('order history', () => {
   test('an expired session sends the customer from the start screen back to sign in', async ({
     page,
   }) => {
+    // It starts a backend of its own, twice, on top of the run's.
+    test.slow();
     // Signed in 31 days ago; sessions last 30.
     const backend = await backendInThePast(page, 31 * DAY_MS);
     try {

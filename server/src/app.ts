@@ -1,3 +1,4 @@
+import http from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Settings } from './settings.ts';
 import type { DatabaseHandle } from './db/database.ts';
@@ -15,12 +16,11 @@ import passwordsPlugin from './plugins/passwords.ts';
 import smsPlugin from './plugins/sms.ts';
 import photosPlugin from './plugins/photos.ts';
 import authPlugin from './plugins/auth.ts';
-import registerRoutes from './routes/register.ts';
+import uploadRoutes from './routes/uploads.ts';
 import phoneVerificationRoutes from './routes/phone-verification.ts';
 import signInRoutes from './routes/sign-in.ts';
 import passwordRecoveryRoutes from './routes/password-recovery.ts';
 import subscriberRoutes from './routes/subscribers.ts';
-import orderRoutes from './routes/orders.ts';
 import medicineRoutes from './routes/medicines.ts';
 import healthRoutes from './routes/health.ts';
 
@@ -47,10 +47,27 @@ export async function buildApp(settings: Settings, parts: AppParts = {}): Promis
   const app = Fastify({
     logger: {
       level: settings.logLevel,
-      redact: ['req.headers.authorization', 'req.headers.cookie'],
+      // The multipart parser logs the request's headers with its options at trace level.
+      redact: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'busboyOptions.headers.authorization',
+        'busboyOptions.headers.cookie',
+      ],
       ...(parts.logStream ? { stream: parts.logStream } : {}),
     },
     trustProxy: settings.trustProxy,
+    // Node checks the request timeout only this often (every 30 s by default).
+    serverFactory: (handler) =>
+      http.createServer(
+        {
+          requestTimeout: settings.requestTimeoutMs,
+          connectionsCheckingInterval: Math.min(settings.requestTimeoutMs / 2, 30_000),
+        },
+        handler,
+      ),
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { removeAdditional: true } },
   });
@@ -70,15 +87,15 @@ export async function buildApp(settings: Settings, parts: AppParts = {}): Promis
     await app.register(smsPlugin, { provider: sms, mode: settings.mode });
     await app.register(photosPlugin, {
       store: parts.photos ?? directoryPhotoStore(settings.photosDir),
+      graceMs: settings.requestTimeoutMs,
     });
     await app.register(authPlugin);
 
-    await app.register(registerRoutes, { settings });
+    await app.register(uploadRoutes, { settings });
     await app.register(phoneVerificationRoutes);
     await app.register(signInRoutes, { settings });
     await app.register(passwordRecoveryRoutes);
     await app.register(subscriberRoutes);
-    await app.register(orderRoutes);
     await app.register(medicineRoutes);
     await app.register(healthRoutes);
     await app.ready();

@@ -29,7 +29,17 @@ export interface Settings {
   passwordHashing: { memoryKiB: number; iterations: number; parallelism: number };
   trustProxy: boolean;
   logLevel: string;
+  /** Whole request, body included: long enough for a 10 MB photo over a slow mobile link. */
+  requestTimeoutMs: number;
+  /** A connection with nothing moving on it is closed after this. */
+  idleTimeoutMs: number;
 }
+
+export const NATIVE_SHELL_ORIGINS = [
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+];
 
 export const DEFAULT_CORS_ORIGINS = [
   'http://localhost:8100',
@@ -38,9 +48,7 @@ export const DEFAULT_CORS_ORIGINS = [
   'http://127.0.0.1:4200',
   'http://localhost:4173',
   'http://127.0.0.1:4173',
-  'capacitor://localhost',
-  'https://localhost',
-  'http://localhost',
+  ...NATIVE_SHELL_ORIGINS,
 ];
 
 // OWASP ASVS floor for argon2id; production may only go above it.
@@ -179,9 +187,11 @@ function readPasswordHashing(reader: Reader, mode: Mode): Settings['passwordHash
   return { memoryKiB, iterations, parallelism: ASVS_ARGON2.parallelism };
 }
 
-function readCorsOrigins(reader: Reader): string[] {
+function readCorsOrigins(reader: Reader, mode: Mode): string[] {
   const value = reader.raw('CORS_ORIGINS');
-  if (value === undefined) return DEFAULT_CORS_ORIGINS;
+  // The development servers' origins have no business reaching a production server.
+  if (value === undefined)
+    return mode === 'production' ? NATIVE_SHELL_ORIGINS : DEFAULT_CORS_ORIGINS;
   const origins = value
     .split(',')
     .map((origin) => origin.trim())
@@ -194,6 +204,19 @@ function readCorsOrigins(reader: Reader): string[] {
     }
   }
   return origins;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function readLogLevel(reader: Reader, mode: Mode): string {
+  const level = reader.text('LOG_LEVEL', mode === 'test' ? 'silent' : 'info');
+  if (!LOG_LEVELS.includes(level)) {
+    reader.problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${level}")`);
+  } else if (level === 'trace' && mode === 'production') {
+    // Libraries log request headers at trace level, bearer tokens among them.
+    reader.problems.push('LOG_LEVEL=trace is refused when NODE_ENV=production');
+  }
+  return level;
 }
 
 export function readSettings(env: Env = process.env): Settings {
@@ -209,13 +232,15 @@ export function readSettings(env: Env = process.env): Settings {
     photosDir: path.resolve(reader.text('PHOTOS_DIR', path.join(dataDir, 'photos'))),
     sessionTtlDays: reader.integer('SESSION_TTL_DAYS', 30, 1, 365),
     maxUploadBytes: reader.integer('MAX_UPLOAD_MB', 10, 1, 100) * 1024 * 1024,
-    corsOrigins: readCorsOrigins(reader),
+    corsOrigins: readCorsOrigins(reader, mode),
     sms: readSms(reader, mode),
     rateLimits: readRateLimits(reader, mode),
     seedDemo: readSeedDemo(reader, mode),
     passwordHashing: readPasswordHashing(reader, mode),
     trustProxy: reader.flag('TRUST_PROXY', false),
-    logLevel: reader.text('LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),
+    logLevel: readLogLevel(reader, mode),
+    requestTimeoutMs: reader.integer('REQUEST_TIMEOUT_SECONDS', 180, 1, 3600) * 1000,
+    idleTimeoutMs: reader.integer('IDLE_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
   };
   if (reader.problems.length > 0) throw new SettingsError(reader.problems);
   return settings;

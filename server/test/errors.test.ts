@@ -4,7 +4,10 @@ import { startTestApp, type TestApp } from './support/app.ts';
 import { startOutage } from './support/outage.ts';
 import { multipart, signUpParts } from './support/forms.ts';
 import { newPhone, postMultipart, signUp } from './support/flows.ts';
-import type { PhotoStore } from '../src/storage/photo-store.ts';
+import { directoryPhotoStore, type PhotoStore } from '../src/storage/photo-store.ts';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 const UNAVAILABLE = {
   success: false,
@@ -53,32 +56,48 @@ describe('failures, headers and logs', () => {
   });
   after(() => t.close());
 
-  it('answers an unexpected failure with a generic 500 and keeps the detail in the log', async () => {
-    const broken: PhotoStore = {
-      save: async () => {
-        throw new Error('EACCES: permission denied, open /secret/photos/x.jpg');
-      },
-      remove: async () => {},
-      pathOf: () => '',
-    };
-    const failingLog: string[] = [];
-    const failing = await startTestApp(
-      { LOG_LEVEL: 'error' },
-      { photos: broken, logStream: { write: (line: string) => void failingLog.push(line) } },
-    );
-    try {
-      const response = await postMultipart(failing, '/auth/register', signUpParts(newPhone()));
-      assert.equal(response.statusCode, 500);
-      assert.deepEqual(response.json(), {
-        success: false,
-        message: 'Ha ocurrido un error inesperado. Inténtelo de nuevo más tarde.',
-      });
-      assert.doesNotMatch(response.body, /EACCES|secret/);
-      assert.match(failingLog.join(''), /EACCES: permission denied/);
-    } finally {
-      await failing.close();
-    }
-  });
+  const systemError = (code: string, message: string) =>
+    Object.assign(new Error(`${code}: ${message}`), { code, syscall: 'write', errno: -1 });
+  for (const [name, failure, status, message] of [
+    [
+      'an unexpected failure',
+      systemError('EACCES', 'permission denied, open /secret/photos/x.jpg'),
+      500,
+      'Ha ocurrido un error inesperado. Inténtelo de nuevo más tarde.',
+    ],
+    [
+      'a full disk',
+      systemError('ENOSPC', 'no space left on device, write /secret/photos/x.jpg'),
+      503,
+      'El servicio no está disponible en este momento. Inténtelo de nuevo en unos minutos.',
+    ],
+  ] as const) {
+    it(`answers ${name} with a generic ${status} and keeps the detail in the log`, async () => {
+      const photosDir = await mkdtemp(path.join(tmpdir(), 'broken-photos-'));
+      const broken: PhotoStore = {
+        ...directoryPhotoStore(photosDir),
+        receive: async (file) => {
+          file.resume();
+          throw failure;
+        },
+      };
+      const failingLog: string[] = [];
+      const failing = await startTestApp(
+        { LOG_LEVEL: 'error' },
+        { photos: broken, logStream: { write: (line: string) => void failingLog.push(line) } },
+      );
+      try {
+        const response = await postMultipart(failing, '/auth/register', signUpParts(newPhone()));
+        assert.equal(response.statusCode, status);
+        assert.deepEqual(response.json(), { success: false, message });
+        assert.doesNotMatch(response.body, /secret/);
+        assert.match(failingLog.join(''), new RegExp(failure.code));
+      } finally {
+        await failing.close();
+        await rm(photosDir, { recursive: true, force: true });
+      }
+    });
+  }
 
   it('answers unknown paths with 404 in the same JSON shape', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/admin' });

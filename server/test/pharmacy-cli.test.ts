@@ -11,7 +11,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { openPglite, pgliteDirectory } from '../src/db/open.ts';
 import type { DatabaseHandle } from '../src/db/database.ts';
 import { lockEmbeddedDatabase } from '../src/db/embedded-lock.ts';
-import { orderMedicines, orders } from '../src/db/schema.ts';
+import { orderMedicines, orders, users } from '../src/db/schema.ts';
 import { seedDemoCustomer } from '../src/db/seed.ts';
 import { argon2idHasher } from '../src/security/passwords.ts';
 import { createTestDatabase, testDriver, type TestDatabase } from './support/database.ts';
@@ -106,6 +106,17 @@ describe('pharmacy command line', () => {
       assert.match(error.stderr, /Usage: npm run pharmacy/);
     });
   }
+
+  it('prints names and addresses stored with terminal escapes as visible text', async () => {
+    await withDatabase(async ({ db }) => {
+      await db.update(users).set({ firstName: 'Maria\u001b[2J' });
+      await db.update(orders).set({ address: 'Carrer\u0007 de Mallorca' });
+    });
+    const listed = (await pharmacy('list')).stdout;
+    assert.doesNotMatch(listed, /[^\P{Cc}\n]/u);
+    assert.match(listed, /Maria\\u001b\[2J/);
+    assert.match(listed, /Carrer\\u0007 de Mallorca/);
+  });
 
   it('removes the demonstration customer with its orders, and says so when there is none', async () => {
     assert.match((await pharmacy('remove-demo')).stdout, /Demonstration customer removed/);

@@ -44,6 +44,17 @@ describe('settings', () => {
     assert.equal(readSettings(PRODUCTION_SMS).seedDemo, false);
   });
 
+  it('lets a 10 MB photo through a slow link, and keeps the dev servers out of production', () => {
+    const settings = readSettings({});
+    assert.ok(settings.requestTimeoutMs >= 120_000);
+    assert.ok(settings.idleTimeoutMs >= 30_000);
+    assert.deepEqual(readSettings(PRODUCTION_SMS).corsOrigins, [
+      'capacitor://localhost',
+      'https://localhost',
+      'http://localhost',
+    ]);
+  });
+
   it('reads every setting it is given', () => {
     const settings = readSettings({
       ...PRODUCTION_SMS,
@@ -88,6 +99,8 @@ describe('settings', () => {
       { ...PRODUCTION_SMS, RATE_LIMITS_OFF: 'true' },
       /^RATE_LIMITS_OFF/,
     ],
+    ['trace logging in production', { ...PRODUCTION_SMS, LOG_LEVEL: 'trace' }, /^LOG_LEVEL=trace/],
+    ['an unknown log level', { LOG_LEVEL: 'chatty' }, /^LOG_LEVEL/],
     [
       'cheap hashing in production',
       { ...PRODUCTION_SMS, PASSWORD_HASH_MEMORY_KIB: '1024' },

@@ -36,6 +36,15 @@ describe('AppComponent', () => {
     };
   });
 
+  afterEach(async () => {
+    // ion-app sets a timer once it has loaded and clears it when removed; removed before it has
+    // loaded, it would set the timer afterwards and fire it at a window that is gone.
+    const shell = document.querySelector('ion-app') as HTMLElement & {
+      componentOnReady?: () => Promise<unknown>;
+    };
+    await shell?.componentOnReady?.();
+  });
+
   function start(storedLanguage?: string) {
     if (storedLanguage !== undefined) {
       TestBed.inject(StoreService).set(Constants.KEY_DEFAULT_LANGUAGE, storedLanguage);

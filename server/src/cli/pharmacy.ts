@@ -19,6 +19,14 @@ Statuses: ${ORDER_STATUSES.join(', ')}`;
 
 class UsageError extends Error {}
 
+/** Rows written before control characters were refused could carry terminal escapes. */
+function printable(text: string): string {
+  return text.replace(
+    /\p{Cc}/gu,
+    (control) => `\\u${control.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 function price(text: string): string {
   if (!/^\d{1,8}([.,]\d{1,2})?$/.test(text)) throw new UsageError(`Not a price: ${text}`);
   return Number(text.replace(',', '.')).toFixed(2);
@@ -57,8 +65,8 @@ function plan(command: string | undefined, args: string[]): Action {
               row.status.padEnd(11),
               (row.price ?? '-').padStart(8),
               row.deliveryAt?.toISOString().slice(0, 10) ?? 'no date   ',
-              `${row.customer} ${row.lastName} (${row.phone})`,
-              `${row.address}, ${row.postcode}`,
+              printable(`${row.customer} ${row.lastName} (${row.phone})`),
+              printable(`${row.address}, ${row.postcode}`),
             ].join('  '),
           );
         }
@@ -68,7 +76,7 @@ function plan(command: string | undefined, args: string[]): Action {
       return async (db) => {
         const lines = await orderLines(db, id);
         if (lines.length === 0) console.log('No medicines on this order yet.');
-        for (const line of lines) console.log(`${line.price.padStart(8)}  ${line.name}`);
+        for (const line of lines) console.log(`${line.price.padStart(8)}  ${printable(line.name)}`);
       };
     }
     case 'add-medicine': {

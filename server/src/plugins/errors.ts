@@ -31,8 +31,16 @@ function clientErrorMessage(error: FastifyError): string {
   }
 }
 
-// The multipart parser reports a broken body with plain errors that carry no status.
-const MALFORMED_MULTIPART = /^(Multipart: Boundary not found|Unexpected end of multipart data)$/;
+const STORAGE_FULL = new Set(['ENOSPC', 'EDQUOT']);
+
+function isSystemError(error: FastifyError): boolean {
+  return typeof (error as { syscall?: unknown }).syscall === 'string';
+}
+
+/** The multipart parser reports a broken body (cut short, no boundary) with no status at all. */
+function isBrokenBody(request: FastifyRequest, error: FastifyError): boolean {
+  return request.isMultipart?.() === true && !request.bodyRead && !isSystemError(error);
+}
 
 export default fp(async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -45,7 +53,7 @@ export default fp(async (app) => {
         .code(status)
         .send({ success: false, message: invalidMemberMessage(request, error.validation) });
     }
-    const status = error.statusCode ?? (MALFORMED_MULTIPART.test(error.message) ? 400 : 500);
+    const status = error.statusCode ?? (isBrokenBody(request, error) ? 400 : 500);
     if (status >= 400 && status < 500) {
       const sentStatus =
         status === 413 ? 413 : (request.routeOptions.config.invalidStatus ?? status);
@@ -53,7 +61,11 @@ export default fp(async (app) => {
     }
     if (isDatabaseUnavailable(error)) {
       request.log.error({ err: describeForLog(error) }, 'database unavailable');
-      return reply.code(503).send({ success: false, message: MESSAGES.databaseUnavailable });
+      return reply.code(503).send({ success: false, message: MESSAGES.serviceUnavailable });
+    }
+    if (STORAGE_FULL.has(String(error.code))) {
+      request.log.error({ err: describeForLog(error) }, 'no room left to store photos');
+      return reply.code(503).send({ success: false, message: MESSAGES.serviceUnavailable });
     }
     request.log.error({ err: describeForLog(error) }, 'unexpected error');
     return reply.code(500).send({ success: false, message: MESSAGES.unexpected });

@@ -2,7 +2,6 @@ import fp from 'fastify-plugin';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import multipart from '@fastify/multipart';
 import type { Settings } from '../settings.ts';
 
 export default fp<{ settings: Settings }>(async (app, { settings }) => {
@@ -18,14 +17,4 @@ export default fp<{ settings: Settings }>(async (app, { settings }) => {
   });
   // Limits are attached per route (see limits.ts), each with its own key.
   await app.register(rateLimit, { global: false });
-  await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: {
-      fileSize: settings.maxUploadBytes,
-      files: 1,
-      fields: 10,
-      fieldSize: 4096,
-      parts: 12,
-    },
-  });
 });

@@ -1,14 +1,16 @@
 import fp from 'fastify-plugin';
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RateLimitSettings } from '../settings.ts';
 import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
 
 type KeyOf = (request: FastifyRequest) => string | undefined;
+/** Fits onRequest (before the body is read) and preHandler (when the key is in the body). */
+type LimitHook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 export interface Limiters {
   /** Per client address, then per key (a phone, a user, a verification) when one is given. */
-  perAddressAndKey(route: string, keyOf?: KeyOf): preHandlerAsyncHookHandler[];
+  perAddressAndKey(route: string, keyOf?: KeyOf): LimitHook[];
 }
 
 export default fp<{ limits: RateLimitSettings }>(async (app, { limits }) => {
@@ -16,10 +18,7 @@ export default fp<{ limits: RateLimitSettings }>(async (app, { limits }) => {
 
   // The plugin's own route hook runs only once per request; each limit here is checked by hand
   // so that one request can count against its address and its phone alike.
-  const limiter = (
-    max: number,
-    keyGenerator: (request: FastifyRequest) => string,
-  ): preHandlerAsyncHookHandler => {
+  const limiter = (max: number, keyGenerator: (request: FastifyRequest) => string): LimitHook => {
     const check = app.createRateLimit({ max, timeWindow, keyGenerator });
     return async (request, reply) => {
       const result = await check(request);

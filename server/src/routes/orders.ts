@@ -2,9 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { createOrder, latestOrderOf, orderView } from '../orders/orders.ts';
 import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
-import { detectImageKind } from '../storage/image-type.ts';
+import { isUpload } from '../storage/photo-store.ts';
 import { isServedPostcode } from '../security/validation.ts';
-import { filePart, orderSchema, trimmedText, withRefusals } from './schemas.ts';
+import { filePart, orderSchema, trimmedText, withRefusals, plainText } from './schemas.ts';
 
 interface OrderForm {
   country: string;
@@ -33,8 +33,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     '/delivery/order/create',
     {
       config: { invalidStatus: 422, fieldMessages },
-      onRequest: app.authenticate,
-      preHandler: app.limiters.perAddressAndKey('create_order'),
+      onRequest: [app.authenticate, ...app.limiters.perAddressAndKey('create_order')],
       schema: {
         body: {
           type: 'object',
@@ -45,8 +44,8 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
             city: trimmedText(100),
             province: trimmedText(100),
             address: trimmedText(300),
-            cp: { type: 'string', maxLength: 10 },
-            comments: { type: 'string', maxLength: 1000 },
+            cp: plainText(10),
+            comments: plainText(1000),
             targetaSanitaria: filePart,
           },
         },
@@ -59,13 +58,13 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
       if (!customer.phoneVerifiedAt) throw new Refusal(403, PHONE_NOT_VERIFIED);
       const postcode = form.cp.trim();
       if (!isServedPostcode(postcode)) throw new Refusal(422, UNSERVED_POSTCODE);
-      if (!Buffer.isBuffer(form.targetaSanitaria)) {
+      if (!isUpload(form.targetaSanitaria)) {
         throw new Refusal(422, fieldMessages.targetaSanitaria);
       }
-      const kind = detectImageKind(form.targetaSanitaria);
+      const { kind } = form.targetaSanitaria;
       if (!kind) throw new Refusal(422, MESSAGES.notAnImage);
 
-      const healthCardPhoto = await app.photos.save(form.targetaSanitaria, kind);
+      const healthCardPhoto = await app.photos.keep(form.targetaSanitaria, kind);
       try {
         const order = await createOrder(app.db, {
           userId: customer.id,

@@ -8,7 +8,7 @@ import {
 import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../security/validation.ts';
-import { confirmationSchema, withRefusals } from './schemas.ts';
+import { confirmationSchema, withRefusals, phoneText } from './schemas.ts';
 
 const UNKNOWN_PHONE = 'El número de teléfono es incorrecto o no está registrado.';
 const BAD_CODE = 'El código no es correcto o ha caducado. Pida un código nuevo.';
@@ -28,7 +28,7 @@ const passwordRecoveryRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           additionalProperties: false,
           required: ['phone'],
-          properties: { phone: { type: 'string', minLength: 1, maxLength: 20 } },
+          properties: { phone: phoneText },
         },
         response: withRefusals(confirmationSchema),
       },
@@ -63,7 +63,7 @@ const passwordRecoveryRoutes: FastifyPluginAsync = async (app) => {
           additionalProperties: false,
           required: ['phone', 'code', 'password'],
           properties: {
-            phone: { type: 'string', minLength: 1, maxLength: 20 },
+            phone: phoneText,
             code: { type: 'string', maxLength: 20 },
             password: {
               type: 'string',

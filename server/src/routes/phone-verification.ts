@@ -9,7 +9,7 @@ import { findCustomerById } from '../accounts/users.ts';
 import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
 import { isUuid } from '../http/ids.ts';
-import { phoneVerificationSchema, withRefusals } from './schemas.ts';
+import { phoneVerificationSchema, refusalSchema, withRefusals } from './schemas.ts';
 
 const REFUSED_CHECKS: Record<Exclude<CodeCheck['outcome'], 'accepted'>, string> = {
   unknown: 'El código no es correcto. Pida un código nuevo.',
@@ -22,6 +22,8 @@ const phoneVerificationRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { userId: string } }>(
     '/auth/send_sms/:userId',
     {
+      // Sending is the effect of this GET; a HEAD must not send an SMS.
+      exposeHeadRoute: false,
       preHandler: app.limiters.perAddressAndKey('send_sms', (request) => {
         const { userId } = request.params as { userId: string };
         return userId;
@@ -54,6 +56,15 @@ const phoneVerificationRoutes: FastifyPluginAsync = async (app) => {
         throw new Refusal(502, MESSAGES.smsFailed);
       }
       return { id: verification.id, used: false };
+    },
+  );
+
+  app.head(
+    '/auth/send_sms/:userId',
+    { schema: { response: { '4xx': refusalSchema } } },
+    async (_request, reply) => {
+      reply.header('allow', 'GET');
+      throw new Refusal(405, MESSAGES.invalidRequest);
     },
   );
 

@@ -6,14 +6,21 @@ import { issueSession } from '../accounts/sessions.ts';
 import { userView } from '../accounts/users.ts';
 import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
-import { detectImageKind } from '../storage/image-type.ts';
+import { isUpload } from '../storage/photo-store.ts';
 import {
   isE164Phone,
   normalisedIban,
   PASSWORD_MAX_LENGTH,
   PASSWORD_MIN_LENGTH,
 } from '../security/validation.ts';
-import { filePart, tokenSchema, trimmedText, userSchema, withRefusals } from './schemas.ts';
+import {
+  filePart,
+  tokenSchema,
+  trimmedText,
+  userSchema,
+  withRefusals,
+  phoneText,
+} from './schemas.ts';
 
 interface SignUpForm {
   firstName: string;
@@ -42,7 +49,7 @@ const registerRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, {
     '/auth/register',
     {
       config: { invalidStatus: INVALID, fieldMessages },
-      preHandler: app.limiters.perAddressAndKey('register'),
+      onRequest: app.limiters.perAddressAndKey('register'),
       schema: {
         body: {
           type: 'object',
@@ -56,7 +63,7 @@ const registerRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, {
               minLength: PASSWORD_MIN_LENGTH,
               maxLength: PASSWORD_MAX_LENGTH,
             },
-            phone: { type: 'string', maxLength: 20 },
+            phone: phoneText,
             dni: filePart,
             iban: { type: 'string', maxLength: 64 },
           },
@@ -73,12 +80,12 @@ const registerRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, {
       if (!isE164Phone(form.phone)) throw new Refusal(INVALID, fieldMessages.phone);
       const iban = normalisedIban(form.iban);
       if (!iban) throw new Refusal(INVALID, fieldMessages.iban);
-      if (!Buffer.isBuffer(form.dni)) throw new Refusal(INVALID, fieldMessages.dni);
-      const kind = detectImageKind(form.dni);
+      if (!isUpload(form.dni)) throw new Refusal(INVALID, fieldMessages.dni);
+      const { kind } = form.dni;
       if (!kind) throw new Refusal(INVALID, MESSAGES.notAnImage);
 
       const passwordHash = await app.passwords.hash(form.password);
-      const dniPhoto = await app.photos.save(form.dni, kind);
+      const dniPhoto = await app.photos.keep(form.dni, kind);
       try {
         const now = app.clock();
         return await app.db.transaction(async (tx) => {

@@ -74,5 +74,31 @@ export function withRefusals<T extends object>(success: T) {
 /** Multipart file parts arrive as buffers; ajv sees them as plain objects. */
 export const filePart = { type: 'object' } as const;
 
+// Stored and printed members carry no control characters: PostgreSQL refuses NUL, and escape
+// sequences would reach the pharmacy's terminal.
+const NO_CONTROLS = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
+
+export const plainText = (maxLength: number) =>
+  ({ type: 'string', maxLength, pattern: NO_CONTROLS }) as const;
+
 export const trimmedText = (maxLength: number) =>
-  ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' }) as const;
+  ({
+    type: 'string',
+    minLength: 1,
+    maxLength,
+    pattern: '^(?=.*\\S)[^\\u0000-\\u001f\\u007f-\\u009f]*$',
+  }) as const;
+
+export const phoneText = {
+  type: 'string',
+  minLength: 1,
+  maxLength: 20,
+  pattern: NO_CONTROLS,
+} as const;
+
+export const emailText = {
+  type: 'string',
+  format: 'email',
+  maxLength: 254,
+  pattern: NO_CONTROLS,
+} as const;

@@ -4,7 +4,7 @@ import { findCustomerByPhone, userView } from '../accounts/users.ts';
 import { endSession, issueSession } from '../accounts/sessions.ts';
 import { bearerToken } from '../http/bearer.ts';
 import { Refusal } from '../http/refusal.ts';
-import { confirmationSchema, tokenSchema, userSchema, withRefusals } from './schemas.ts';
+import { confirmationSchema, tokenSchema, userSchema, withRefusals, phoneText } from './schemas.ts';
 
 const WRONG_CREDENTIALS = 'El teléfono o la contraseña no son correctos.';
 
@@ -31,7 +31,7 @@ const signInRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { s
           additionalProperties: false,
           required: ['phone', 'password'],
           properties: {
-            phone: { type: 'string', minLength: 1, maxLength: 20 },
+            phone: phoneText,
             password: { type: 'string', minLength: 1, maxLength: 1024 },
           },
         },

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { newsletterSubscriptions, waitingList } from '../db/schema.ts';
-import { confirmationSchema, withRefusals } from './schemas.ts';
+import { confirmationSchema, withRefusals, emailText, plainText } from './schemas.ts';
 
-const EMAIL = { type: 'string', format: 'email', maxLength: 254 } as const;
 const EMAIL_MESSAGE = 'Escriba un correo electrónico válido.';
 
 const subscriberRoutes: FastifyPluginAsync = async (app) => {
@@ -18,7 +17,7 @@ const subscriberRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           additionalProperties: false,
           required: ['email', 'cp'],
-          properties: { email: EMAIL, cp: { type: 'string', pattern: '^\\s*\\d{5}\\s*$' } },
+          properties: { email: emailText, cp: { type: 'string', pattern: '^ *\\d{5} *$' } },
         },
         response: withRefusals(confirmationSchema),
       },
@@ -42,7 +41,7 @@ const subscriberRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           additionalProperties: false,
           required: ['email'],
-          properties: { email: EMAIL, source: { type: 'string', maxLength: 100 } },
+          properties: { email: emailText, source: plainText(100) },
         },
         response: withRefusals(confirmationSchema),
       },

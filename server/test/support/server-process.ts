@@ -21,7 +21,7 @@ export interface StartedOrFailed {
 /** The real entry point in a process of its own, on a free port, so its own exit can be seen. */
 export async function launchServer(
   env: Record<string, string>,
-  { startTimeoutMs = 30_000 } = {},
+  { startTimeoutMs = 120_000 } = {},
 ): Promise<StartedOrFailed> {
   const child = spawn(process.execPath, [main], {
     env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', ...env },

@@ -1,0 +1,50 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { startTestApp } from './support/app.ts';
+import { signUp } from './support/flows.ts';
+import { JPEG } from './support/forms.ts';
+
+const HOUR = 60 * 60 * 1000;
+
+async function leave(directory: string, name: string, ageMs: number) {
+  const file = path.join(directory, name);
+  await writeFile(file, JPEG);
+  const when = new Date(Date.now() - ageMs);
+  await utimes(file, when, when);
+  return name;
+}
+
+describe('photo sweep', () => {
+  it('removes old temporary files and unnamed photos, at start and later, never a named one', async () => {
+    const photosDir = await mkdtemp(path.join(tmpdir(), 'sweep-'));
+    await mkdir(photosDir, { recursive: true });
+    const crashedUpload = await leave(photosDir, `.upload-${randomUUID()}`, HOUR);
+    const crashedOrphan = await leave(photosDir, `${randomUUID()}.jpg`, HOUR);
+    const t = await startTestApp({ PHOTOS_DIR: photosDir, REQUEST_TIMEOUT_SECONDS: '600' });
+    try {
+      let files = await readdir(photosDir);
+      assert.ok(!files.includes(crashedUpload), 'the start-up sweep removed the temporary file');
+      assert.ok(!files.includes(crashedOrphan), 'and the photo no row names');
+
+      const { userId } = await signUp(t);
+      const [named] = await readdir(photosDir);
+      const when = new Date(Date.now() - HOUR);
+      await utimes(path.join(photosDir, named), when, when);
+      const oldOrphan = await leave(photosDir, `${randomUUID()}.png`, HOUR);
+      const inFlight = await leave(photosDir, `${randomUUID()}.png`, 60_000);
+      const unrelated = await leave(photosDir, 'README.txt', HOUR);
+
+      await t.app.sweepPhotos();
+      files = await readdir(photosDir);
+      assert.deepEqual(files.sort(), [named, inFlight, unrelated].sort(), `user ${userId}`);
+      assert.ok(!files.includes(oldOrphan));
+    } finally {
+      await t.close();
+      await rm(photosDir, { recursive: true, force: true });
+    }
+  });
+});
