@@ -74,7 +74,11 @@ test.describe('courier-template screens', () => {
     await expectScreen(page, '/delivered-succesfully', 'app-delivered-succesfully');
     const delivered = screen(page, 'app-delivered-succesfully');
     await expect(delivered.getByRole('heading')).toHaveText('Delivered Successfully');
-    await expect(delivered.locator('ion-header')).toHaveCount(0);
+    // No title and no way back above it: its header holds the menu button alone.
+    await expect(delivered.locator('ion-header ion-title, ion-header ion-back-button')).toHaveCount(
+      0,
+    );
+    await expect(delivered.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/delivered-succesfully.png' });
 
     await delivered.getByRole('button', { name: 'Back to home' }).click();

@@ -151,7 +151,7 @@ test.describe('demonstration mode', () => {
     await serveDemo(page, demoBuild);
     await openApp(page, '/faq', 'app-faq');
     const menu = page.locator('ion-menu');
-    await screen(page, 'app-faq').getByRole('button', { name: 'Abrir el menú' }).click();
+    await screen(page, 'app-faq').getByRole('button', { name: 'Abrir menú' }).click();
     await page.waitForFunction(() => document.querySelector('ion-menu')!.isOpen());
     await expect(menu.getByRole('button', { name: 'Developed by' })).toBeVisible();
     await expect(menu.getByRole('button', { name: 'Buy this App' })).toBeInViewport();

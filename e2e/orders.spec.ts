@@ -1,6 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { expectScreen, openApp, screen } from './support/app';
-import { backendUrl, DEMO_CUSTOMER, placeOrder, signUpVerifiedCustomer } from './support/backend';
+import {
+  backendUrl,
+  DEMO_CUSTOMER,
+  placeOrder,
+  signInAtBackend,
+  signUpVerifiedCustomer,
+} from './support/backend';
 import { backendInThePast } from './support/time-travel';
 import {
   barDateText,
@@ -23,14 +29,9 @@ interface OrderAnswer {
 
 /** The demonstration customer's order as the backend answers it. */
 async function demoOrder(): Promise<OrderAnswer> {
-  const login = await fetch(`${backendUrl()}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO_CUSTOMER.phone, password: DEMO_CUSTOMER.password }),
-  });
-  const { token } = (await login.json()) as { token: { accessToken: string } };
+  const token = await signInAtBackend(DEMO_CUSTOMER.phone, DEMO_CUSTOMER.password);
   const order = await fetch(`${backendUrl()}/delivery/my_orders`, {
-    headers: { authorization: `bearer ${token.accessToken}` },
+    headers: { authorization: `bearer ${token}` },
   });
   return (await order.json()) as OrderAnswer;
 }

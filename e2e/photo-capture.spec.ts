@@ -41,6 +41,35 @@ base.describe('health-card photo', () => {
   });
 });
 
+base.describe('the source prompt', () => {
+  for (const [way, dismiss] of [
+    ['"Cancelar"', (page: Page) => page.locator('pwa-action-sheet').getByText('Cancelar').click()],
+    [
+      'a tap beside it',
+      (page: Page) => page.locator('pwa-action-sheet').click({ position: { x: 20, y: 20 } }),
+    ],
+  ] as const) {
+    base(
+      `closes on ${way}, leaves the screen as it was, and a new capture still works`,
+      async ({ page }) => {
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        await openApp(page, '/order-photo-upload', 'app-order-photo-upload');
+
+        await takePhotoButton(page).click();
+        await expect(page.locator('pwa-action-sheet').getByText('Hacer una foto')).toBeVisible();
+        await dismiss(page);
+
+        await expect(page.locator('pwa-action-sheet')).toHaveCount(0);
+        await expectScreen(page, '/order-photo-upload', 'app-order-photo-upload');
+        await feedPhotoFromGallery(page, () => takePhotoButton(page).click());
+        await shownPicture(page);
+        expect(errors).toEqual([]);
+      },
+    );
+  }
+});
+
 const withFakeCamera = base.extend({
   launchOptions: [
     async ({ launchOptions }, use) => {

@@ -29,9 +29,7 @@ test.describe('start-up and side menu', () => {
   }) => {
     await openApp(page, '/change-language', 'app-change-language');
 
-    await screen(page, 'app-change-language')
-      .getByRole('button', { name: 'Abrir el menú' })
-      .click();
+    await screen(page, 'app-change-language').getByRole('button', { name: 'Abrir menú' }).click();
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('Cuenta')).toBeVisible();
     await page.waitForFunction(() => document.querySelector('ion-menu')!.isOpen());
@@ -61,7 +59,7 @@ test.describe('start-up and side menu', () => {
   }) => {
     await openApp(page, '/faq', 'app-faq');
     const menu = page.locator('ion-menu');
-    const menuButton = screen(page, 'app-faq').getByRole('button', { name: 'Abrir el menú' });
+    const menuButton = screen(page, 'app-faq').getByRole('button', { name: 'Abrir menú' });
 
     await menuButton.click();
     await menu.getByRole('button', { name: 'Cerrar el menú' }).click();
@@ -74,7 +72,7 @@ test.describe('start-up and side menu', () => {
 
   test('the terms entry opens the terms screen, whose back button returns', async ({ page }) => {
     await openApp(page, '/faq', 'app-faq');
-    await screen(page, 'app-faq').getByRole('button', { name: 'Abrir el menú' }).click();
+    await screen(page, 'app-faq').getByRole('button', { name: 'Abrir menú' }).click();
     await page.locator('ion-menu').getByText('Términos y Condiciones del servicio').click();
     await expectScreen(page, '/tnc', 'app-tnc');
 

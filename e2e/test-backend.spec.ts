@@ -90,7 +90,7 @@ test('"Salir" removes the stored session, so a reload starts signed out', async 
   const storedSession = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.TKSess'));
   expect(JSON.parse((await storedSession())!)).toEqual({ token: customer.token });
 
-  await screen(page, 'app-faq').getByRole('button', { name: 'Abrir el menú' }).click();
+  await screen(page, 'app-faq').getByRole('button', { name: 'Abrir menú' }).click();
   await page.locator('ion-menu').getByText('Salir').click();
 
   await expect.poll(storedSession).toBeNull();

@@ -51,6 +51,16 @@ async function call<T>(method: string, path: string, body?: BodyInit, token?: st
   return JSON.parse(text) as T;
 }
 
+/** A session token for this customer, asked for at the backend as a sign-in on a phone would. */
+export async function signInAtBackend(phone: string, password: string): Promise<string> {
+  const answer = await call<{ token: { accessToken: string } }>(
+    'POST',
+    '/auth/login',
+    JSON.stringify({ phone, password }),
+  );
+  return answer.token.accessToken;
+}
+
 async function cardPhoto(name: 'card.jpg' | 'card.png'): Promise<Blob> {
   const bytes = await readFile(path.resolve(__dirname, '../../server/test/fixtures', name));
   return new Blob([bytes], { type: name.endsWith('.png') ? 'image/png' : 'image/jpeg' });

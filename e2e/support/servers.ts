@@ -6,24 +6,30 @@ import { E2E_ENV } from './env';
 
 const root = path.resolve(__dirname, '../..');
 
-interface Started {
+export interface Started {
   child: ChildProcess;
   url: string;
 }
 
 /**
  * Runs a server that listens on a port the system picks and prints its address; resolves with
- * that address once printed, or rejects with what it wrote if it stops before.
+ * that address once printed, or rejects with what it wrote if it stops before. `log` hears all
+ * that it writes, for a test that reads a server's log.
  */
-function startServer(
+export function startServer(
   name: string,
   args: string[],
   options: { cwd: string; env: NodeJS.ProcessEnv },
   addressLine: RegExp,
+  log?: (text: string) => void,
 ): Promise<Started> {
   const child = spawn(process.execPath, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
   stopWithRunner(child);
   let output = '';
+  if (log) {
+    child.stdout!.on('data', (chunk: Buffer) => log(chunk.toString()));
+    child.stderr!.on('data', (chunk: Buffer) => log(chunk.toString()));
+  }
   return new Promise((resolve, reject) => {
     const collect = (chunk: Buffer) => {
       output += chunk.toString();
@@ -67,12 +73,16 @@ export function stop(child: ChildProcess): Promise<void> {
 /**
  * The backend on this data directory, answering the app served at `appUrl`: the demonstration
  * customer, its SMS kept in the outbox and its rate limits lifted, since parallel tests all come
- * from one address. `nodeArgs` go to Node before the server's own file.
+ * from one address. `nodeArgs` go to Node before the server's own file; `log` hears its log.
  */
 export function startBackend(
   dataDir: string,
   appUrl: string,
-  { env = {}, nodeArgs = [] }: { env?: NodeJS.ProcessEnv; nodeArgs?: string[] } = {},
+  {
+    env = {},
+    nodeArgs = [],
+    log,
+  }: { env?: NodeJS.ProcessEnv; nodeArgs?: string[]; log?: (text: string) => void } = {},
 ): Promise<Started> {
   // The embedded database in the data directory, never a server the shell points at.
   const inherited = { ...process.env };
@@ -96,6 +106,7 @@ export function startBackend(
       },
     },
     /listening on (http:\/\/\S+)/,
+    log,
   );
 }
 

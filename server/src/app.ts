@@ -1,6 +1,12 @@
 import http from 'node:http';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Settings } from './settings.ts';
+import { MESSAGES } from './http/messages.ts';
 import type { DatabaseHandle } from './db/database.ts';
 import { openConfiguredDatabase } from './db/open.ts';
 import { systemClock, type Clock } from './security/clock.ts';
@@ -69,6 +75,12 @@ export async function buildApp(settings: Settings, parts: AppParts = {}): Promis
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.idleTimeoutMs,
     bodyLimit: 64 * 1024,
+    // A path the router cannot decode, or too long a parameter, is refused like everything else.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      reply
+        .code(error.statusCode ?? 400)
+        .send({ success: false, message: MESSAGES.invalidRequest });
+    },
     ajv: { customOptions: { removeAdditional: true } },
   });
 
@@ -84,7 +96,10 @@ export async function buildApp(settings: Settings, parts: AppParts = {}): Promis
     await app.register(limitsPlugin, { limits: settings.rateLimits });
     await app.register(databasePlugin, { database, closeOnStop: parts.database === undefined });
     await app.register(passwordsPlugin, { cost: settings.passwordHashing });
-    await app.register(smsPlugin, { provider: sms, mode: settings.mode });
+    await app.register(smsPlugin, {
+      provider: sms,
+      logged: settings.mode === 'development' && settings.logSms,
+    });
     await app.register(photosPlugin, {
       store: parts.photos ?? directoryPhotoStore(settings.photosDir),
       graceMs: settings.requestTimeoutMs,

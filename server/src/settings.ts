@@ -24,6 +24,8 @@ export interface Settings {
   maxUploadBytes: number;
   corsOrigins: string[];
   sms: SmsSettings;
+  /** Whether a development server writes each SMS to its log; production never does. */
+  logSms: boolean;
   rateLimits: RateLimitSettings;
   seedDemo: boolean;
   passwordHashing: { memoryKiB: number; iterations: number; parallelism: number };
@@ -234,6 +236,7 @@ export function readSettings(env: Env = process.env): Settings {
     maxUploadBytes: reader.integer('MAX_UPLOAD_MB', 10, 1, 100) * 1024 * 1024,
     corsOrigins: readCorsOrigins(reader, mode),
     sms: readSms(reader, mode),
+    logSms: reader.flag('LOG_SMS', true),
     rateLimits: readRateLimits(reader, mode),
     seedDemo: readSeedDemo(reader, mode),
     passwordHashing: readPasswordHashing(reader, mode),

@@ -198,14 +198,16 @@ describe('failures, headers and logs', () => {
 });
 
 describe('development SMS log line', () => {
-  for (const [mode, shown] of [
-    ['development', true],
-    ['test', false],
+  for (const [mode, logSms, shown] of [
+    ['development', undefined, true],
+    ['development', 'false', false],
+    ['test', undefined, false],
   ] as const) {
-    it(`${shown ? 'shows' : 'hides'} "SMS para <phone>: <text>" in ${mode} mode`, async () => {
+    const setting = logSms === undefined ? '' : ` with LOG_SMS=${logSms}`;
+    it(`${shown ? 'shows' : 'hides'} "SMS para <phone>: <text>" in ${mode} mode${setting}`, async () => {
       const lines: string[] = [];
       const t = await startTestApp(
-        { NODE_ENV: mode, LOG_LEVEL: 'info' },
+        { NODE_ENV: mode, LOG_LEVEL: 'info', ...(logSms === undefined ? {} : { LOG_SMS: logSms }) },
         { logStream: { write: (line: string) => void lines.push(line) } },
       );
       try {

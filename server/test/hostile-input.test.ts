@@ -157,6 +157,19 @@ describe('hostile input', () => {
     assert.equal(t.sent.length, sentBefore);
   });
 
+  it('refuses a path it cannot decode, or too long an id, in the same shape as every refusal', async () => {
+    for (const [url, status] of [
+      ['/auth/send_sms/%c0%ae%c0%ae', 400],
+      ['/medicines/order/%E0%A4%A', 400],
+      [`/auth/send_sms/${'7'.repeat(101)}`, 414],
+    ] as const) {
+      const response = await t.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, status, `${url}: ${response.body}`);
+      assert.deepEqual(Object.keys(response.json()).sort(), ['message', 'success'], response.body);
+      assert.equal(response.json().success, false);
+    }
+  });
+
   it('refuses a JSON body over 64 KiB with 413', async () => {
     const response = await postJson('/auth/login', {
       phone: '+34600000009',
@@ -204,6 +217,32 @@ describe('upload limits and slow clients', () => {
       assert.equal(receive.mock.callCount(), 1);
     } finally {
       receive.mock.restore();
+      await t.close();
+    }
+  });
+
+  it('ends the connection of a refusal sent before its body arrived, so nothing waits behind it', async () => {
+    const t = await startTestApp();
+    try {
+      await t.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = t.app.server.address() as net.AddressInfo;
+      const socket = net.connect(port, '127.0.0.1');
+      await once(socket, 'connect');
+      let answers = '';
+      socket.on('data', (chunk: Buffer) => (answers += chunk.toString()));
+      const body = Buffer.alloc(1024 * 1024, 'a');
+      socket.write(
+        `POST /auth/register HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data\r\nContent-Length: ${body.length}\r\n\r\n`,
+      );
+      socket.write(body);
+      socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+      // Held open, the connection would wait for the request timeout with the next request stuck.
+      const held = setTimeout(() => socket.destroy(), 5000);
+      await once(socket, 'close');
+      clearTimeout(held);
+      assert.match(answers, /^HTTP\/1\.1 4\d\d /);
+      assert.match(answers, /\r\nconnection: close\r\n/i, answers);
+    } finally {
       await t.close();
     }
   });

@@ -101,7 +101,8 @@ describe('courier-template screens', () => {
 
   it('delivered: its links and its button lead where the map of the app says', async () => {
     const fixture = await open(DeliveredSuccesfullyPageModule, DeliveredSuccesfullyPage);
-    expect(fixture.nativeElement.querySelector('ion-header')).toBeNull();
+    // Its header holds the menu button alone: no title, no way back.
+    expect(fixture.nativeElement.querySelectorAll('ion-header ion-toolbar > *').length).toBe(1);
     byText(fixture, '.link', 'View Order info').click();
     byText(fixture, '.link', 'View Earnings').click();
     byText(fixture, 'ion-button', 'Back to home').click();

@@ -25,7 +25,9 @@ const WITH_BACK_BUTTON = [
   'register',
   'tnc',
 ];
-const WITH_MENU_BUTTON = ['change-language', 'contact-us', 'faq', 'home', 'profile'];
+// The side menu holds the only way to "Salir", so every screen opens it by a tap as well as by the
+// swipe; the two screens shown as modals have their own close control instead.
+const WITHOUT_MENU_BUTTON = ['qn-popup', 'suscriptor'];
 
 @Component({ selector: 'app-host', template: '<ion-router-outlet />', imports: [IonRouterOutlet] })
 class HostComponent {}
@@ -57,9 +59,8 @@ describe('header controls of the screens', () => {
     expect(page.querySelectorAll('ion-header ion-back-button').length).toBe(
       WITH_BACK_BUTTON.includes(path) ? 1 : 0,
     );
-    expect(page.querySelectorAll('ion-header ion-menu-button').length).toBe(
-      WITH_MENU_BUTTON.includes(path) ? 1 : 0,
-    );
+    const menuButtons = page.querySelectorAll('ion-header ion-menu-button');
+    expect(menuButtons.length).toBe(WITHOUT_MENU_BUTTON.includes(path) ? 0 : 1);
     expect(
       page.querySelector('ion-header ion-back-button')?.getAttribute('default-href') ?? null,
     ).toBeNull();

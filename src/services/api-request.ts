@@ -1,12 +1,25 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { AsyncSubject, catchError, Observable } from 'rxjs';
+import { AsyncSubject, catchError, map, Observable } from 'rxjs';
 import { environment } from '../environments/environment';
 import { ProcessHttpmsgService } from './process-httpmsg.service';
 
 /** How a request authenticates: `bearer` carries a session token, or none when signed out. */
 export interface RequestOptions {
   bearer?: string | null;
+  /**
+   * What a success answer must hold for its caller to use it: the name of the first member that
+   * is missing or of the wrong kind, or null when the answer will do.
+   */
+  lacking?: (answer: unknown) => string | null;
+}
+
+/**
+ * The error value of a success answer that lacks what its caller reads: the text form with the
+ * answer's status, naming the member but never quoting the answer, which may carry a token.
+ */
+export function incompleteAnswer(response: HttpResponse<unknown>, member: string): string {
+  return `${response.status} - ${response.statusText} Respuesta incompleta: falta ${member}`;
 }
 
 /**
@@ -21,15 +34,31 @@ export class ApiRequest {
   ) {}
 
   get<T>(path: string, options: RequestOptions = {}): Observable<T> {
-    return this.send(this.http.get<T>(apiAddress(path), { headers: headersFor(options) }));
+    const request = this.http.get<T>(apiAddress(path), {
+      headers: headersFor(options),
+      observe: 'response',
+    });
+    return this.send(request, options);
   }
 
   post<T>(path: string, body: object | null, options: RequestOptions = {}): Observable<T> {
-    return this.send(this.http.post<T>(apiAddress(path), body, { headers: headersFor(options) }));
+    const request = this.http.post<T>(apiAddress(path), body, {
+      headers: headersFor(options),
+      observe: 'response',
+    });
+    return this.send(request, options);
   }
 
-  private send<T>(request: Observable<T>): Observable<T> {
-    return sendOnce(request.pipe(catchError((err) => this.processHttpmsg.handleError(err))));
+  private send<T>(request: Observable<HttpResponse<T>>, options: RequestOptions): Observable<T> {
+    const answers = request.pipe(
+      catchError((err) => this.processHttpmsg.handleError(err)),
+      map((response) => {
+        const missing = options.lacking?.(response.body) ?? null;
+        if (missing !== null) throw incompleteAnswer(response, missing);
+        return response.body as T;
+      }),
+    );
+    return sendOnce(answers);
   }
 }
 

@@ -8,6 +8,8 @@ import { AuthService } from './auth.service';
 import { Photo } from '../models/photo';
 import { photoFile } from './photo.service';
 import { SessionService } from './session.service';
+import { SignUpService } from './sign-up.service';
+import { UserService } from './user.service';
 
 const API = environment.apiUrl;
 
@@ -185,6 +187,50 @@ describe('AuthService requests', () => {
     const value = await result.catch((error: unknown) => error);
     expect(value).toBeInstanceOf(HttpErrorResponse);
     expect((value as HttpErrorResponse).status).toBe(400);
+  });
+
+  describe('a success answer without what the caller reads is a failure', () => {
+    const signUp = (auth: AuthService): Observable<unknown> => {
+      stageRegistration(auth);
+      return auth.signUp(auth.getRegisterForm());
+    };
+    const login = (auth: AuthService): Observable<unknown> =>
+      auth.login({ phone: '+34612345678', password: 'x1x1x1' });
+    const sms = (auth: AuthService): Observable<unknown> => auth.getSmsCode(42);
+    const token = { accessToken: 'acc-secret-77' };
+    it.each([
+      ['sign-up without a token', signUp, '/auth/register', { user }, 'token'],
+      ['sign-up with an empty token', signUp, '/auth/register', { user, token: {} }, 'token'],
+      ['sign-up without a user', signUp, '/auth/register', { token }, 'user'],
+      ['sign-up with a user without id', signUp, '/auth/register', { user: {}, token }, 'user'],
+      ['sign-in with a token that is text', login, '/auth/login', { user, token: 'abc' }, 'token'],
+      ['sign-in with a null user', login, '/auth/login', { user: null, token }, 'user'],
+      ['sign-in answered with an empty object', login, '/auth/login', {}, 'user'],
+      ['SMS answer without id', sms, '/auth/send_sms/42', { used: false }, 'id'],
+      ['SMS answer that is a list', sms, '/auth/send_sms/42', [{ id: 1 }], 'id'],
+    ])('%s', async (_, call, path, answer, member) => {
+      const result = firstValueFrom(call(auth));
+      backend.expectOne(`${API}${path}`).flush(answer);
+      const value = await result.then(
+        () => 'delivered as a success',
+        (error: unknown) => error,
+      );
+      expect(value).toBe(`200 - OK Respuesta incompleta: falta ${member}`);
+    });
+
+    it('leaves a sign-up without a token unstored, with no SMS asked for', async () => {
+      const session = TestBed.inject(SessionService);
+      session.removeSession();
+      const signUps = TestBed.inject(SignUpService);
+      const result = firstValueFrom(signUps.signUp(stageRegistration(auth))).catch(() => 'failed');
+      backend.expectOne(`${API}/auth/register`).flush({ user });
+      expect(await result).toBe('failed');
+      expect(session.getSession()).toBeNull();
+      expect(localStorage.getItem('CapacitorStorage.TKSess')).toBeNull();
+      expect(TestBed.inject(UserService).getCurrentUser()).toBeNull();
+      expect(signUps.getSmsRequest()).toBeNull();
+      backend.expectNone(() => true);
+    });
   });
 
   describe('ids in the path', () => {

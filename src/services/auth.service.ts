@@ -5,6 +5,7 @@ import { LoginData } from '../models/login-data';
 import { PasswordChange } from '../models/password-change';
 import { PhoneVerification } from '../models/phone-verification';
 import { PhoneVerificationResponse } from '../models/phone-verification-response';
+import { authAnswerLacks, smsAnswerLacks } from './answer-checks';
 import { ApiRequest, pathSegment, refused } from './api-request';
 import { sharedValue } from './shared-value';
 
@@ -28,13 +29,15 @@ export class AuthService {
   }
 
   signUp(user: FormData): Observable<AuthResponse> {
-    return this.api.post<AuthResponse>('/auth/register', user);
+    return this.api.post<AuthResponse>('/auth/register', user, { lacking: authAnswerLacks });
   }
 
   getSmsCode(userId: string | number): Observable<PhoneVerificationResponse> {
     const segment = pathSegment(userId);
     if (segment === null) return refused('No SMS code can be asked for without a user id');
-    return this.api.get<PhoneVerificationResponse>(`/auth/send_sms/${segment}`);
+    return this.api.get<PhoneVerificationResponse>(`/auth/send_sms/${segment}`, {
+      lacking: smsAnswerLacks,
+    });
   }
 
   validatePhone(body: PhoneVerification): Observable<PhoneVerificationResponse> {
@@ -44,7 +47,11 @@ export class AuthService {
 
   login(loginData: LoginData): Observable<AuthResponse> {
     const { phone, password } = loginData;
-    return this.api.post<AuthResponse>('/auth/login', { phone, password });
+    return this.api.post<AuthResponse>(
+      '/auth/login',
+      { phone, password },
+      { lacking: authAnswerLacks },
+    );
   }
 
   passwordRecovery(phoneNumber: string): Observable<unknown> {

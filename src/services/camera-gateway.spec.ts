@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
 import { CameraGateway } from './camera-gateway';
+import { CAPTURE_CANCELLED, chooseCameraSource } from './camera-source-prompt';
 
 describe('CameraGateway', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -25,5 +27,52 @@ describe('CameraGateway', () => {
     await expect(
       TestBed.inject(CameraGateway).readBytes(`${location.origin}/_capacitor_file_/gone.jpg`),
     ).rejects.toThrow(/404/);
+  });
+});
+
+describe('the camera source prompt in a browser', () => {
+  const options: ImageOptions = {
+    resultType: CameraResultType.Uri,
+    promptLabelHeader: 'Foto',
+    promptLabelPhoto: 'Elegir de la galería',
+    promptLabelPicture: 'Hacer una foto',
+    promptLabelCancel: 'Cancelar',
+  };
+
+  function shownPrompt() {
+    return document.querySelector('pwa-action-sheet') as HTMLElement & {
+      options: { title: string }[];
+      cancelable: boolean;
+    };
+  }
+
+  afterEach(() => document.querySelectorAll('pwa-action-sheet').forEach((sheet) => sheet.remove()));
+
+  it('offers the gallery, the camera and "Cancelar", and can be dismissed', () => {
+    void chooseCameraSource(options).catch(() => undefined);
+    expect(shownPrompt().options.map((option) => option.title)).toEqual([
+      'Elegir de la galería',
+      'Hacer una foto',
+      'Cancelar',
+    ]);
+    expect(shownPrompt().cancelable).toBe(true);
+  });
+
+  it.each([
+    [0, CameraSource.Photos],
+    [1, CameraSource.Camera],
+  ])('answers choice %s with its source', async (choice, source) => {
+    const chosen = chooseCameraSource(options);
+    shownPrompt().dispatchEvent(new CustomEvent('onSelection', { detail: choice }));
+    await expect(chosen).resolves.toBe(source);
+  });
+
+  it.each([
+    ['"Cancelar"', new CustomEvent('onSelection', { detail: 2 })],
+    ['a tap beside it', new CustomEvent('onCanceled')],
+  ])('fails the capture on %s', async (_, event) => {
+    const chosen = chooseCameraSource(options);
+    shownPrompt().dispatchEvent(event);
+    await expect(chosen).rejects.toThrow(CAPTURE_CANCELLED);
   });
 });

@@ -1,13 +1,18 @@
 import { Injectable } from '@angular/core';
-import { Camera, ImageOptions, Photo as CameraPhoto } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import { Camera, CameraSource, ImageOptions, Photo as CameraPhoto } from '@capacitor/camera';
 import { cameraElementsReady } from './camera-elements';
+import { chooseCameraSource } from './camera-source-prompt';
 
 /** The native boundary: the platform camera and the reading of a picture's bytes. */
 @Injectable({ providedIn: 'root' })
 export class CameraGateway {
   async getPhoto(options: ImageOptions): Promise<CameraPhoto> {
     await cameraElementsReady();
-    return Camera.getPhoto(options);
+    if (Capacitor.isNativePlatform() || options.source !== CameraSource.Prompt) {
+      return Camera.getPhoto(options);
+    }
+    return Camera.getPhoto({ ...options, source: await chooseCameraSource(options) });
   }
 
   async readBytes(address: string): Promise<Blob> {

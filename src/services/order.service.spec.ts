@@ -140,6 +140,38 @@ describe('OrderService requests', () => {
     });
   });
 
+  it.each([
+    [
+      'an order list answered with a list',
+      (o: OrderService) => o.getMyOrders(),
+      '/delivery/my_orders',
+      [{ id: 1 }],
+      'pedido',
+    ],
+    [
+      'an order list answered with text',
+      (o: OrderService) => o.getMyOrders(),
+      '/delivery/my_orders',
+      'ok',
+      'pedido',
+    ],
+    [
+      'medicines answered with an object',
+      (o: OrderService) => o.getMyMedicinesOrder(7),
+      '/medicines/order/7',
+      { lines: [] },
+      'medicamentos',
+    ],
+  ])('fails %s, which the screen cannot use', async (_, call, path, answer, member) => {
+    const result = firstValueFrom(call(orders) as Observable<unknown>);
+    backend.expectOne(`${API}${path}`).flush(answer);
+    const value = await result.then(
+      () => 'delivered as a success',
+      (error: unknown) => error,
+    );
+    expect(value).toBe(`200 - OK Respuesta incompleta: falta ${member}`);
+  });
+
   it('sends the order form with its seven parts in order, the photo as a PNG file', () => {
     void orders.createOrder(orders.getCurrentFormOrder());
 

@@ -4,6 +4,7 @@ import { CreateOrderResponse } from '../models/create-order-response';
 import { MedicineLine } from '../models/medicine-line';
 import { MyOrder } from '../models/my-order';
 import { Order } from '../models/order';
+import { medicinesAnswerLacks, orderAnswerLacks } from './answer-checks';
 import { ApiRequest, pathSegment, refused } from './api-request';
 import { SessionService } from './session.service';
 import { sharedValue } from './shared-value';
@@ -49,13 +50,19 @@ export class OrderService {
   }
 
   getMyOrders(): Observable<MyOrder> {
-    return this.api.get<MyOrder>('/delivery/my_orders', this.signedIn());
+    return this.api.get<MyOrder>('/delivery/my_orders', {
+      ...this.signedIn(),
+      lacking: orderAnswerLacks,
+    });
   }
 
   getMyMedicinesOrder(orderId: string | number): Observable<MedicineLine[]> {
     const segment = pathSegment(orderId);
     if (segment === null) return refused('No medicines can be asked for without an order id');
-    return this.api.get<MedicineLine[]>(`/medicines/order/${segment}`, this.signedIn());
+    return this.api.get<MedicineLine[]>(`/medicines/order/${segment}`, {
+      ...this.signedIn(),
+      lacking: medicinesAnswerLacks,
+    });
   }
 
   /** Read when the operation is called, so a request made before sign-out carries the old token. */

@@ -71,6 +71,13 @@ export default fp(async (app) => {
     return reply.code(500).send({ success: false, message: MESSAGES.unexpected });
   });
 
+  // An answer sent before its request's body has arrived in full (a refused upload, a broken body)
+  // leaves the rest of that body on the connection, where the client's next request would wait
+  // behind it until the request timeout; the connection ends with the answer instead.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.complete) reply.header('connection', 'close');
+  });
+
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ success: false, message: MESSAGES.notFound }),
   );

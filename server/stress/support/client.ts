@@ -122,4 +122,14 @@ function codeOf(error: Error): string {
   return (error as NodeJS.ErrnoException).code ?? error.message;
 }
 
+/** The statuses of a batch of replies, each with its count, for a failure's message. */
+export function statusCounts(replies: Reply[]): string {
+  const counts = new Map<string, number>();
+  for (const reply of replies) {
+    const key = reply.status ? String(reply.status) : (reply.error ?? 'no answer');
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].map(([key, times]) => `${key}×${times}`).join(' ');
+}
+
 export const bearer = (token: string) => ({ authorization: `bearer ${token}` });

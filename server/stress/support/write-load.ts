@@ -219,8 +219,8 @@ export async function assertNothingLost(
 }
 
 /** The photos that no row names: what a crash or a failed write may leave behind. */
-export async function unnamedPhotos(store: Store, files: string[]): Promise<string[]> {
-  const named = await store.inspect(async (db) => {
+export async function unnamedPhotos(query: Store['inspect'], files: string[]): Promise<string[]> {
+  const named = await query(async (db) => {
     const references = new Set<string>();
     for (const row of await db.select({ dni: users.dniPhoto, tsi: users.tsiPhoto }).from(users)) {
       if (row.dni) references.add(row.dni);

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ChangePasswordPageRoutingModule } from './change-password-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,6 +15,7 @@ import { ChangePasswordPage } from './change-password.page';
 
 @NgModule({
   imports: [
+    IonMenuButton,
     ChangePasswordPageRoutingModule,
     ReactiveFormsModule,
     IonHeader,

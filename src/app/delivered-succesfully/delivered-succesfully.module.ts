@@ -1,4 +1,7 @@
 import { NgModule } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { DictionaryLangDirective } from '../../components/dictionary-lang/dictionary-lang.directive';
 import { DeliveredSuccesfullyPageRoutingModule } from './delivered-succesfully-routing.module';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,6 +13,9 @@ import { DeliveredSuccesfullyPage } from './delivered-succesfully.page';
 
 @NgModule({
   imports: [
+    IonHeader,
+    IonButtons,
+    IonMenuButton,
     DictionaryLangDirective,
     DeliveredSuccesfullyPageRoutingModule,
     IonContent,

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ForgetPasswordPageRoutingModule } from './forget-password-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,6 +14,7 @@ import { ForgetPasswordPage } from './forget-password.page';
 
 @NgModule({
   imports: [
+    IonMenuButton,
     ForgetPasswordPageRoutingModule,
     ReactiveFormsModule,
     IonHeader,

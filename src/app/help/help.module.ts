@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { HelpPageRoutingModule } from './help-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -12,6 +13,7 @@ import { HelpPage } from './help.page';
 
 @NgModule({
   imports: [
+    IonMenuButton,
     HelpPageRoutingModule,
     IonHeader,
     IonToolbar,

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { DictionaryLangDirective } from '../../components/dictionary-lang/dictionary-lang.directive';
 import { NewDeliveryPageRoutingModule } from './new-delivery-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,6 +13,7 @@ import { NewDeliveryPage } from './new-delivery.page';
 
 @NgModule({
   imports: [
+    IonMenuButton,
     DictionaryLangDirective,
     NewDeliveryPageRoutingModule,
     IonHeader,

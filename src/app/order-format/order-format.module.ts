@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { OrderFormatPageRoutingModule } from './order-format-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -12,6 +13,7 @@ import { OrderFormatPage } from './order-format.page';
 
 @NgModule({
   imports: [
+    IonMenuButton,
     OrderFormatPageRoutingModule,
     IonHeader,
     IonToolbar,

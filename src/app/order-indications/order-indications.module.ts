@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { OrderIndicationsPageRoutingModule } from './order-indications-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -13,6 +14,7 @@ import { OrderIndicationsPage } from './order-indications.page';
 
 @NgModule({
   imports: [
+    IonMenuButton,
     OrderIndicationsPageRoutingModule,
     IonHeader,
     IonToolbar,

@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { OrderListPageRoutingModule } from './order-list-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,13 +17,14 @@ import { OrderListPage } from './order-list.page';
 
 @NgModule({
   imports: [
+    IonButtons,
+    IonMenuButton,
     OrderListPageRoutingModule,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,
     IonCard,
-    IonList,
     IonItemDivider,
     IonLabel,
     IonButton,

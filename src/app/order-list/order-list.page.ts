@@ -6,6 +6,7 @@ import { helpCircleOutline } from 'ionicons/icons';
 import { MedicineLine } from '../../models/medicine-line';
 import { MyOrder } from '../../models/my-order';
 import { OrderService } from '../../services/order.service';
+import { NO_CONNECTION, outageMessage } from '../../services/outage-message';
 import { SessionService } from '../../services/session.service';
 import { ToastService } from '../../services/toast.service';
 import {
@@ -91,7 +92,12 @@ export class OrderListPage implements OnInit {
           void this.navCtrl.navigateForward('order-products-list');
         },
         error: (error: unknown) => {
-          if (isSessionRefused(error)) this.signOut();
+          if (isSessionRefused(error)) {
+            this.signOut();
+          } else if (outageMessage(error) === NO_CONNECTION) {
+            // Without it the customer would wait on the button for an answer that never comes.
+            void this.errorToast(NO_CONNECTION);
+          }
         },
       });
   }

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { OrderPhotoUploadPageRoutingModule } from './order-photo-upload-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -12,6 +13,7 @@ import { OrderPhotoUploadPage } from './order-photo-upload.page';
 
 @NgModule({
   imports: [
+    IonMenuButton,
     OrderPhotoUploadPageRoutingModule,
     IonHeader,
     IonToolbar,

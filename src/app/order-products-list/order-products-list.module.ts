@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { OrderProductsListPageRoutingModule } from './order-products-list-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -13,6 +14,7 @@ import { OrderProductsListPage } from './order-products-list.page';
 
 @NgModule({
   imports: [
+    IonMenuButton,
     OrderProductsListPageRoutingModule,
     IonHeader,
     IonToolbar,

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +17,7 @@ import { OrderZipPage } from './order-zip.page';
 
 @NgModule({
   imports: [
+    IonMenuButton,
     OrderZipPageRoutingModule,
     ReactiveFormsModule,
     IonHeader,

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,6 +16,7 @@ import { PharmacyDataPage } from './pharmacy-data.page';
 
 @NgModule({
   imports: [
+    IonMenuButton,
     PharmacyDataPageRoutingModule,
     ReactiveFormsModule,
     IonHeader,

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,6 +19,7 @@ import { RegisterPage } from './register.page';
 
 @NgModule({
   imports: [
+    IonMenuButton,
     RegisterPageRoutingModule,
     ReactiveFormsModule,
     IonHeader,

@@ -1,4 +1,8 @@
 import { NgModule } from '@angular/core';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { ReactiveFormsModule } from '@angular/forms';
 import { SignInPageRoutingModule } from './sign-in-routing.module';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +15,10 @@ import { SignInPage } from './sign-in.page';
 
 @NgModule({
   imports: [
+    IonToolbar,
+    IonHeader,
+    IonButtons,
+    IonMenuButton,
     SignInPageRoutingModule,
     ReactiveFormsModule,
     IonContent,

@@ -1,4 +1,7 @@
 import { NgModule } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -10,6 +13,9 @@ import { StartOrderPage } from './start-order.page';
 
 @NgModule({
   imports: [
+    IonHeader,
+    IonButtons,
+    IonMenuButton,
     StartOrderPageRoutingModule,
     IonContent,
     IonFooter,

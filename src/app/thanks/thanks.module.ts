@@ -1,4 +1,6 @@
 import { NgModule } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +13,8 @@ import { ThanksPage } from './thanks.page';
 
 @NgModule({
   imports: [
+    IonButtons,
+    IonMenuButton,
     ThanksPageRoutingModule,
     IonHeader,
     IonToolbar,

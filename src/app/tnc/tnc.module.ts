@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { TncPageRoutingModule } from './tnc-routing.module';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -10,6 +11,7 @@ import { TncPage } from './tnc.page';
 
 @NgModule({
   imports: [
+    IonMenuButton,
     TncPageRoutingModule,
     IonHeader,
     IonToolbar,

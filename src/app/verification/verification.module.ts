@@ -1,4 +1,6 @@
 import { NgModule } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +14,8 @@ import { VerificationPage } from './verification.page';
 
 @NgModule({
   imports: [
+    IonButtons,
+    IonMenuButton,
     VerificationPageRoutingModule,
     ReactiveFormsModule,
     IonHeader,

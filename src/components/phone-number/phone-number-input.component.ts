@@ -71,6 +71,7 @@ export class PhoneNumberInputComponent extends FormattedField {
     const picker = await this.modalCtrl.create({
       component: CountryPickerComponent,
       componentProps: { selected: this.country().code },
+      htmlAttributes: { 'aria-label': 'Selecciona el país' },
     });
     await picker.present();
     const { data, role } = await picker.onWillDismiss<CountryCode>();

@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { type Part, type PartContext } from '../../support/part.ts';
+import { type ServerProcess } from '../../support/server.ts';
+
+const LOCK_FILE = 'pglite.lock';
+
+export const leftoverLocks: Part = {
+  name: 'faults: a leftover lock naming a live process or the server itself',
+  awaits: 'a lock file its holder keeps fresh',
+  drivers: ['pglite'],
+  boundMs: 90_000,
+  async run({ newStore, launch, client: clientOf, tally }: PartContext) {
+    const store = await newStore();
+    const lock = path.join(store.dataDir, LOCK_FILE);
+    const serves = async (server: ServerProcess, what: string) => {
+      const health = await clientOf(server).get('/health');
+      assert.equal(health.status, 200, `${what}: ${health.body}`);
+      await server.stop();
+      tally.faultsSurvived += 1;
+      tally.hold(what);
+    };
+
+    await writeFile(lock, '1');
+    await serves(await launch(store), 'starts over a lock naming PID 1, a live process');
+
+    const ownPid = `printf %s "$$" > '${lock}'`;
+    await serves(
+      await launch(store, {}, { beforeExec: ownPid }),
+      'starts over a lock naming its own PID',
+    );
+
+    const holder = await launch(store);
+    const second = await launch(store).then(
+      (server) => server,
+      (error: Error) => error,
+    );
+    assert.ok(second instanceof Error, 'a second server on the same directory refuses to start');
+    assert.match(second.message, /in use/, second.message);
+    const health = await clientOf(holder).get('/health');
+    assert.equal(health.status, 200, 'the first server keeps serving');
+    tally.hold('a second live server on the same directory still refuses');
+  },
+};
