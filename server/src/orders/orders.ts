@@ -1,6 +1,7 @@
-import { and, asc, desc, eq } from 'drizzle-orm';
+import { and, desc, eq } from 'drizzle-orm';
 import type { Queryable } from '../db/database.ts';
-import { orderMedicines, orders, users } from '../db/schema.ts';
+import { orders, users } from '../db/schema.ts';
+import { orderLines } from './pharmacy.ts';
 
 export type Order = typeof orders.$inferSelect;
 export type NewOrder = Omit<typeof orders.$inferInsert, 'id' | 'status' | 'price' | 'deliveryAt'>;
@@ -56,11 +57,8 @@ export async function findOwnOrder(db: Queryable, orderId: string, userId: strin
   return order;
 }
 
+/** The lines as the app reads them: names and prices under its own member names. */
 export async function medicinesOf(db: Queryable, orderId: string) {
-  const lines = await db
-    .select({ name: orderMedicines.name, price: orderMedicines.price })
-    .from(orderMedicines)
-    .where(eq(orderMedicines.orderId, orderId))
-    .orderBy(asc(orderMedicines.id));
+  const lines = await orderLines(db, orderId);
   return lines.map((line) => ({ medicines_nombre: line.name, medicines_pvp: Number(line.price) }));
 }

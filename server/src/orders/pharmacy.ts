@@ -21,6 +21,7 @@ export async function listOrders(db: Queryable) {
     .orderBy(desc(orders.createdAt));
 }
 
+/** In the order the pharmacy entered them. */
 export async function orderLines(db: Queryable, orderId: string) {
   return db
     .select({ name: orderMedicines.name, price: orderMedicines.price })

@@ -6,7 +6,7 @@ import {
   startPasswordReset,
 } from '../accounts/password-reset.ts';
 import { Refusal } from '../http/refusal.ts';
-import { MESSAGES } from '../http/messages.ts';
+import { sendCodeOrDiscard } from './send-code.ts';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../security/validation.ts';
 import { confirmationSchema, withRefusals, phoneText } from './schemas.ts';
 
@@ -37,16 +37,15 @@ const passwordRecoveryRoutes: FastifyPluginAsync = async (app) => {
       const customer = await findCustomerByPhone(app.db, request.body.phone);
       if (!customer) throw new Refusal(404, UNKNOWN_PHONE);
       const reset = await startPasswordReset(app.db, customer.id, app.clock());
-      try {
-        await app.sms.send(
-          customer.phone,
-          `Su código para cambiar la contraseña es ${reset.code}. Caduca en 10 minutos.`,
-        );
-      } catch (error) {
-        await discardPasswordReset(app.db, reset.id);
-        request.log.error({ reason: (error as Error).message }, 'SMS not sent');
-        throw new Refusal(502, MESSAGES.smsFailed);
-      }
+      await sendCodeOrDiscard(
+        app,
+        request,
+        {
+          phone: customer.phone,
+          text: `Su código para cambiar la contraseña es ${reset.code}. Caduca en 10 minutos.`,
+        },
+        () => discardPasswordReset(app.db, reset.id),
+      );
       return { success: true, message: 'Le hemos enviado un SMS con el código.' };
     },
   );

@@ -9,6 +9,7 @@ import { findCustomerById } from '../accounts/users.ts';
 import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
 import { isUuid } from '../http/ids.ts';
+import { sendCodeOrDiscard } from './send-code.ts';
 import { phoneVerificationSchema, refusalSchema, withRefusals } from './schemas.ts';
 
 const REFUSED_CHECKS: Record<Exclude<CodeCheck['outcome'], 'accepted'>, string> = {
@@ -45,16 +46,15 @@ const phoneVerificationRoutes: FastifyPluginAsync = async (app) => {
         throw new Refusal(409, 'Su teléfono ya está verificado. Inicie sesión.');
       }
       const verification = await startPhoneVerification(app.db, customer.id, app.clock());
-      try {
-        await app.sms.send(
-          customer.phone,
-          `Su código de verificación es ${verification.code}. Caduca en 10 minutos.`,
-        );
-      } catch (error) {
-        await discardPhoneVerification(app.db, verification.id);
-        request.log.error({ reason: (error as Error).message }, 'SMS not sent');
-        throw new Refusal(502, MESSAGES.smsFailed);
-      }
+      await sendCodeOrDiscard(
+        app,
+        request,
+        {
+          phone: customer.phone,
+          text: `Su código de verificación es ${verification.code}. Caduca en 10 minutos.`,
+        },
+        () => discardPhoneVerification(app.db, verification.id),
+      );
       return { id: verification.id, used: false };
     },
   );

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { newsletterSubscriptions, waitingList } from '../db/schema.ts';
+import { joinWaitingList, subscribeToNewsletter } from '../subscribers/subscribers.ts';
 import { confirmationSchema, withRefusals, emailText, plainText } from './schemas.ts';
 
 const EMAIL_MESSAGE = 'Escriba un correo electrónico válido.';
@@ -23,10 +23,7 @@ const subscriberRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      await app.db
-        .insert(waitingList)
-        .values({ email: request.body.email.toLowerCase(), postcode: request.body.cp.trim() })
-        .onConflictDoNothing();
+      await joinWaitingList(app.db, request.body.email.toLowerCase(), request.body.cp.trim());
       return { success: true, message: 'Le avisaremos cuando lleguemos a su zona.' };
     },
   );
@@ -49,10 +46,7 @@ const subscriberRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const email = request.body.email.toLowerCase();
       const source = request.body.source ?? 'unknown';
-      await app.db
-        .insert(newsletterSubscriptions)
-        .values({ email, source })
-        .onConflictDoUpdate({ target: newsletterSubscriptions.email, set: { source } });
+      await subscribeToNewsletter(app.db, email, source);
       return { success: true, message: 'Submitted successfully.' };
     },
   );
