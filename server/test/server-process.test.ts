@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { DEMO_CUSTOMER } from '../src/db/seed.ts';
 import { testDriver } from './support/database.ts';
 import { startServer, type ServerProcess } from './support/server-process.ts';
+import { waitFor } from './support/wait.ts';
 
 const PRODUCTION = {
   NODE_ENV: 'production',
@@ -84,7 +85,10 @@ describe('the server on its embedded database', { skip: testDriver === 'pg' }, (
 
   it('warns at a production start-up that the demonstration customer is still there', async () => {
     await withServer({ ...PRODUCTION, DATA_DIR: dataDir }, async (server) => {
-      assert.match(server.output(), /demonstration customer \+34600000001 exists/);
+      // The log line may reach the pipe after the listening line printed beside it.
+      await waitFor(() => /demonstration customer \+34600000001 exists/.test(server.output()), {
+        what: 'the warning',
+      });
       assert.match(server.output(), /npm run pharmacy -- remove-demo/);
     });
   });
