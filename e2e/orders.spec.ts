@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { expectScreen, openApp, screen } from './support/app';
 import {
   backendUrl,
@@ -7,7 +7,7 @@ import {
   signInAtBackend,
   signUpVerifiedCustomer,
 } from './support/backend';
-import { backendInThePast } from './support/time-travel';
+import { test } from './support/time-travel';
 import {
   barDateText,
   dayText,
@@ -168,28 +168,25 @@ test.describe('order history', () => {
 
   test('an expired session sends the customer from the start screen back to sign in', async ({
     page,
+    backendInThePast,
   }) => {
     // It starts a backend of its own, twice, on top of the run's.
     test.slow();
     // Signed in 31 days ago; sessions last 30.
-    const backend = await backendInThePast(page, 31 * DAY_MS);
-    try {
-      await openApp(page, '/sign-in', 'app-sign-in');
-      await signIn(page, DEMO_CUSTOMER.phone, DEMO_CUSTOMER.password);
-      const list = screen(page, 'app-order-list');
-      await expect(list.locator('ion-item-divider')).toHaveText(['Pedido 1']);
+    const backend = await backendInThePast(31 * DAY_MS);
+    await openApp(page, '/sign-in', 'app-sign-in');
+    await signIn(page, DEMO_CUSTOMER.phone, DEMO_CUSTOMER.password);
+    const list = screen(page, 'app-order-list');
+    await expect(list.locator('ion-item-divider')).toHaveText(['Pedido 1']);
 
-      await backend.backToThePresent();
-      await page.goto('/');
+    await backend.backToThePresent();
+    await page.goto('/');
 
-      await expectScreen(page, '/sign-in', 'app-sign-in');
-      const expired = toast(page, 'Tu sesión ha caducado. Inicia sesión de nuevo.');
-      await expect(expired.shown).toHaveClass(/errorToast/);
-      await expect(page.getByText('Carrer de Mallorca 123')).toHaveCount(0);
-      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.TKSess'))).toBeNull();
-      await expired.close();
-    } finally {
-      await backend.close();
-    }
+    await expectScreen(page, '/sign-in', 'app-sign-in');
+    const expired = toast(page, 'Tu sesión ha caducado. Inicia sesión de nuevo.');
+    await expect(expired.shown).toHaveClass(/errorToast/);
+    await expect(page.getByText('Carrer de Mallorca 123')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.TKSess'))).toBeNull();
+    await expired.close();
   });
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -51,3 +51,21 @@ export async function backendInThePast(page: Page, millisecondsAgo: number): Pro
     },
   };
 }
+
+/**
+ * The test runner with `backendInThePast` as a fixture: what a test opened is closed after it,
+ * even when the test timed out and its own code stopped midway.
+ */
+export const test = base.extend<{
+  backendInThePast: (millisecondsAgo: number) => Promise<TimeTravel>;
+}>({
+  backendInThePast: async ({ page }, use) => {
+    const opened: TimeTravel[] = [];
+    await use(async (millisecondsAgo) => {
+      const travel = await backendInThePast(page, millisecondsAgo);
+      opened.push(travel);
+      return travel;
+    });
+    await Promise.all(opened.map((travel) => travel.close()));
+  },
+});

@@ -47,6 +47,11 @@ function smsProviderFor(settings: Settings, clock: Clock): SmsProvider {
   return outboxSmsProvider(outboxFile(settings.dataDir), clock);
 }
 
+/** The nearest `hops` addresses of the forwarding chain are proxies; the next one is the client. */
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
 export async function buildApp(settings: Settings, parts: AppParts = {}): Promise<FastifyInstance> {
   const clock = parts.clock ?? systemClock;
   const sms = parts.sms ?? smsProviderFor(settings, clock);
@@ -62,7 +67,10 @@ export async function buildApp(settings: Settings, parts: AppParts = {}): Promis
       ],
       ...(parts.logStream ? { stream: parts.logStream } : {}),
     },
-    trustProxy: settings.trustProxy,
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
     // Node checks the request timeout only this often (every 30 s by default).
     serverFactory: (handler) =>
       http.createServer(

@@ -1,5 +1,7 @@
 import { readSettings, SettingsError, type Settings } from './settings.ts';
+import { sql } from 'drizzle-orm';
 import { buildApp } from './app.ts';
+import { startWatchdog } from './watchdog.ts';
 import { prepareDataDirectory } from './storage/data-directory.ts';
 import { DEMO_CUSTOMER, holdsDemoCustomer, seedDemoCustomer } from './db/seed.ts';
 
@@ -35,12 +37,17 @@ try {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`Backend listening on http://${settings.host}:${port}`);
+  const stopWatchdog = startWatchdog({
+    boundMs: settings.watchdogBoundMs,
+    roundTrip: () => app.db.execute(sql`select 1`),
+  });
 
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
     app.log.info(`${signal} received, stopping`);
+    await stopWatchdog();
     await app.close();
     process.exit(0);
   };

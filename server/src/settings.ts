@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,12 +30,15 @@ export interface Settings {
   rateLimits: RateLimitSettings;
   seedDemo: boolean;
   passwordHashing: { memoryKiB: number; iterations: number; parallelism: number };
-  trustProxy: boolean;
+  /** false, the number of proxy hops in front, or the proxies' addresses. */
+  trustProxy: false | number | string[];
   logLevel: string;
   /** Whole request, body included: long enough for a 10 MB photo over a slow mobile link. */
   requestTimeoutMs: number;
   /** A connection with nothing moving on it is closed after this. */
   idleTimeoutMs: number;
+  /** Without a database round trip for this long, the process ends itself. */
+  watchdogBoundMs: number;
 }
 
 export const NATIVE_SHELL_ORIGINS = [
@@ -208,6 +212,28 @@ function readCorsOrigins(reader: Reader, mode: Mode): string[] {
   return origins;
 }
 
+const TRUST_PROXY_FORMS =
+  "a hop count (TRUST_PROXY=1 behind one proxy) or the proxies' addresses " +
+  '(TRUST_PROXY=10.0.0.5,10.0.0.0/24)';
+
+/**
+ * Trusting every proxy would take the client's own leftmost X-Forwarded-For entry as its
+ * address, which lets anyone pick the address the rate limits count.
+ */
+function readTrustProxy(reader: Reader): Settings['trustProxy'] {
+  const value = reader.raw('TRUST_PROXY');
+  if (value === undefined || value.toLowerCase() === 'false') return false;
+  if (/^\d+$/.test(value) && Number(value) >= 1 && Number(value) <= 10) return Number(value);
+  const addresses = value.split(',').map((entry) => entry.trim());
+  const isAddress = (entry: string) => {
+    const [address, prefix] = entry.split('/');
+    return isIP(address) !== 0 && (prefix === undefined || /^\d{1,3}$/.test(prefix));
+  };
+  if (addresses.every(isAddress)) return addresses;
+  reader.problems.push(`TRUST_PROXY must be false, ${TRUST_PROXY_FORMS} (got "${value}")`);
+  return false;
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function readLogLevel(reader: Reader, mode: Mode): string {
@@ -240,10 +266,11 @@ export function readSettings(env: Env = process.env): Settings {
     rateLimits: readRateLimits(reader, mode),
     seedDemo: readSeedDemo(reader, mode),
     passwordHashing: readPasswordHashing(reader, mode),
-    trustProxy: reader.flag('TRUST_PROXY', false),
+    trustProxy: readTrustProxy(reader),
     logLevel: readLogLevel(reader, mode),
     requestTimeoutMs: reader.integer('REQUEST_TIMEOUT_SECONDS', 180, 1, 3600) * 1000,
     idleTimeoutMs: reader.integer('IDLE_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
+    watchdogBoundMs: reader.integer('WATCHDOG_SECONDS', 30, 1, 3600) * 1000,
   };
   if (reader.problems.length > 0) throw new SettingsError(reader.problems);
   return settings;

@@ -1,7 +1,7 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -15,6 +15,7 @@ import { orderMedicines, orders, users } from '../src/db/schema.ts';
 import { seedDemoCustomer } from '../src/db/seed.ts';
 import { argon2idHasher } from '../src/security/passwords.ts';
 import { createTestDatabase, testDriver, type TestDatabase } from './support/database.ts';
+import { waitFor } from './support/wait.ts';
 
 const run = promisify(execFile);
 const cli = fileURLToPath(new URL('../src/cli/pharmacy.ts', import.meta.url));
@@ -126,16 +127,43 @@ describe('pharmacy command line', () => {
 });
 
 describe('embedded database lock', () => {
+  const timing = { refreshMs: 50, staleMs: 1_000 };
+
   it('refuses a second holder while the first one lives, and frees on release', async () => {
     const dataDir = await mkdtemp(path.join(tmpdir(), 'lock-'));
     try {
-      const release = await lockEmbeddedDatabase(dataDir);
-      await assert.rejects(lockEmbeddedDatabase(dataDir), /in use by process \d+/);
+      const release = await lockEmbeddedDatabase(dataDir, timing);
+      const lockFile = path.join(dataDir, 'pglite.lock');
+      const firstTouch = (await stat(lockFile)).mtimeMs;
+      await waitFor(async () => (await stat(lockFile)).mtimeMs > firstTouch, {
+        what: 'the holder to refresh its lock',
+      });
+      await waitFor(async () => Date.now() - firstTouch > timing.staleMs, { what: 'a stale age' });
+      await assert.rejects(lockEmbeddedDatabase(dataDir, timing), /in use by process \d+/);
       await release();
-      const again = await lockEmbeddedDatabase(dataDir);
+      const again = await lockEmbeddedDatabase(dataDir, timing);
       await again();
     } finally {
       await rm(dataDir, { recursive: true, force: true });
     }
   });
+
+  for (const [name, holder] of [
+    ['PID 1, alive in every container', '1'],
+    ["the new server's own PID", String(process.pid)],
+  ] as const) {
+    it(`takes over a lock left by a crash that names ${name}`, async () => {
+      const dataDir = await mkdtemp(path.join(tmpdir(), 'lock-'));
+      try {
+        const lockFile = path.join(dataDir, 'pglite.lock');
+        await writeFile(lockFile, holder);
+        const crashed = new Date(Date.now() - 60_000);
+        await utimes(lockFile, crashed, crashed);
+        const release = await lockEmbeddedDatabase(dataDir, timing);
+        await release();
+      } finally {
+        await rm(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -101,6 +101,72 @@ describe('rate limits', () => {
     }
   });
 
+  it('keeps the count of one address behind the configured proxies, whatever the client forwards', async () => {
+    for (const [trustProxy, forwardedFor, counted] of [
+      [undefined, (n: number) => `10.7.7.${n}`, 'the socket address, by default'],
+      ['1', (n: number) => `10.7.7.${n}, 203.0.113.9`, 'the address the one proxy saw'],
+      ['127.0.0.1', (n: number) => `10.7.7.${n}, 203.0.113.9`, 'the address the named proxy saw'],
+    ] as const) {
+      const t = await startTestApp({
+        RATE_LIMIT_PER_ADDRESS: '2',
+        ...(trustProxy === undefined ? {} : { TRUST_PROXY: trustProxy }),
+      });
+      try {
+        const codes: number[] = [];
+        for (let attempt = 1; attempt <= 3; attempt++) {
+          const response = await t.app.inject({
+            method: 'POST',
+            url: '/auth/recover',
+            payload: { phone: newPhone() },
+            remoteAddress: '127.0.0.1',
+            headers: { 'x-forwarded-for': forwardedFor(attempt) },
+          });
+          codes.push(response.statusCode);
+        }
+        assert.deepEqual(codes, [404, 404, 429], counted);
+      } finally {
+        await t.close();
+      }
+    }
+  });
+
+  it('counts the addresses of one IPv6 /64 network together', async () => {
+    const t = await startTestApp({ RATE_LIMIT_PER_ADDRESS: '2' });
+    try {
+      const from = (ip: string) => ({ url: '/auth/recover', payload: { phone: newPhone() }, ip });
+      assert.deepEqual(
+        await statuses(t, [
+          from('2001:db8:1:2::1'),
+          from('2001:0db8:0001:0002:ffff::7'),
+          from('2001:db8:1:2:abcd::9'),
+          from('2001:db8:1:3::1'),
+        ]),
+        [404, 404, 429, 404],
+      );
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("keeps a phone's counter through sign-in attempts for thousands of other phones", async () => {
+    const t = await startTestApp({ RATE_LIMIT_PER_PHONE: '2', RATE_LIMIT_PER_ADDRESS: '100000' });
+    try {
+      const victim = newPhone();
+      const guess = { url: '/auth/recover', payload: { phone: victim } };
+      assert.deepEqual(await statuses(t, [guess, guess]), [404, 404]);
+      for (let other = 0; other < 5_100; other++) {
+        await t.app.inject({
+          method: 'POST',
+          url: '/auth/recover',
+          payload: { phone: `+3460${other}` },
+        });
+      }
+      assert.deepEqual(await statuses(t, [guess]), [429]);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('lets everything through with RATE_LIMITS_OFF, for load tests', async () => {
     const t = await startTestApp({ RATE_LIMIT_PER_PHONE: '1', RATE_LIMITS_OFF: 'true' });
     try {

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { chmod, mkdir, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DEMO_CUSTOMER } from '../src/db/seed.ts';
 import { testDriver } from './support/database.ts';
 import { startServer, type ServerProcess } from './support/server-process.ts';
@@ -86,6 +87,33 @@ describe('the server on its embedded database', { skip: testDriver === 'pg' }, (
       assert.match(server.output(), /demonstration customer \+34600000001 exists/);
       assert.match(server.output(), /npm run pharmacy -- remove-demo/);
     });
+  });
+
+  it('ends itself within its watchdog bound when its main thread is stuck', async () => {
+    const server = await startServer(
+      { DATA_DIR: path.join(dataDir, 'stuck'), SEED_DEMO: 'false', WATCHDOG_SECONDS: '2' },
+      {
+        nodeArgs: [
+          '--import',
+          fileURLToPath(new URL('./fixtures/stall-on-signal.ts', import.meta.url)),
+        ],
+      },
+    );
+    try {
+      // Healthy beyond the bound: the round trips keep the watchdog quiet.
+      const healthyUntil = Date.now() + 3_000;
+      while (Date.now() < healthyUntil) {
+        assert.equal((await fetch(`${server.url}/health`)).status, 200);
+      }
+      const stalled = Date.now();
+      server.child.kill('SIGUSR2');
+      assert.equal(await server.exited, 'SIGKILL');
+      const tookMs = Date.now() - stalled;
+      assert.ok(tookMs < 2_000 + 2_000, `ended after ${tookMs} ms`);
+      assert.match(server.output(), /Watchdog: no database round trip/);
+    } finally {
+      await server.stop();
+    }
   });
 
   it('creates no demonstration customer in a fresh production database', async () => {

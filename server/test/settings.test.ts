@@ -55,6 +55,15 @@ describe('settings', () => {
     ]);
   });
 
+  it("trusts no proxy by default, and takes a hop count or the proxies' addresses", () => {
+    assert.equal(readSettings({}).trustProxy, false);
+    assert.equal(readSettings({ TRUST_PROXY: '2' }).trustProxy, 2);
+    assert.deepEqual(readSettings({ TRUST_PROXY: '10.0.0.5, 10.1.0.0/16' }).trustProxy, [
+      '10.0.0.5',
+      '10.1.0.0/16',
+    ]);
+  });
+
   it('reads every setting it is given', () => {
     const settings = readSettings({
       ...PRODUCTION_SMS,
@@ -100,6 +109,7 @@ describe('settings', () => {
       /^RATE_LIMITS_OFF/,
     ],
     ['trace logging in production', { ...PRODUCTION_SMS, LOG_LEVEL: 'trace' }, /^LOG_LEVEL=trace/],
+    ['trusting every proxy', { TRUST_PROXY: 'true' }, /^TRUST_PROXY .*hop count.*addresses/],
     ['an unknown log level', { LOG_LEVEL: 'chatty' }, /^LOG_LEVEL/],
     [
       'cheap hashing in production',

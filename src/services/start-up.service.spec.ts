@@ -43,10 +43,13 @@ describe('StartUpService', () => {
   }
 
   async function settled(router: Router, startUp: StartUpService): Promise<void> {
-    await vi.waitFor(() => {
-      expect(router.navigated || startUp.failed()).toBe(true);
-      expect(router.currentNavigation()).toBeNull();
-    });
+    await vi.waitFor(
+      () => {
+        expect(router.navigated || startUp.failed()).toBe(true);
+        expect(router.currentNavigation()).toBeNull();
+      },
+      { timeout: 10_000 },
+    );
   }
 
   // Failing "for good" ends after a while all the same, so that a retry without end shows as

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RateLimitSettings } from '../settings.ts';
 import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
+import { clientGroup } from '../security/client-address.ts';
 
 type KeyOf = (request: FastifyRequest) => string | undefined;
 /** Fits onRequest (before the body is read) and preHandler (when the key is in the body). */
@@ -32,7 +33,9 @@ export default fp<{ limits: RateLimitSettings }>(async (app, { limits }) => {
   app.decorate('limiters', {
     perAddressAndKey(route, keyOf) {
       if (!limits.enabled) return [];
-      const handlers = [limiter(limits.perAddress, (request) => `${route}|ip|${request.ip}`)];
+      const handlers = [
+        limiter(limits.perAddress, (request) => `${route}|ip|${clientGroup(request.ip)}`),
+      ];
       if (keyOf) {
         handlers.push(
           limiter(limits.perPhone, (request) => `${route}|key|${keyOf(request) ?? 'none'}`),

@@ -21,9 +21,9 @@ export interface StartedOrFailed {
 /** The real entry point in a process of its own, on a free port, so its own exit can be seen. */
 export async function launchServer(
   env: Record<string, string>,
-  { startTimeoutMs = 120_000 } = {},
+  { startTimeoutMs = 120_000, nodeArgs = [] as string[] } = {},
 ): Promise<StartedOrFailed> {
-  const child = spawn(process.execPath, [main], {
+  const child = spawn(process.execPath, [...nodeArgs, main], {
     env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -52,15 +52,21 @@ export async function launchServer(
     exited,
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;
-      child.kill('SIGKILL');
+      // Gently first, so that it lets go of its database lock as a stopped server does.
+      child.kill('SIGTERM');
+      const forced = setTimeout(() => child.kill('SIGKILL'), 15_000);
       await exited;
+      clearTimeout(forced);
     },
   };
   return { server, output };
 }
 
-export async function startServer(env: Record<string, string>): Promise<ServerProcess> {
-  const started = await launchServer(env);
+export async function startServer(
+  env: Record<string, string>,
+  options: Parameters<typeof launchServer>[1] = {},
+): Promise<ServerProcess> {
+  const started = await launchServer(env, options);
   if (!started.server) {
     throw new Error(`The server did not start (exit ${started.exitCode}):\n${started.output}`);
   }

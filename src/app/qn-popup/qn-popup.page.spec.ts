@@ -95,9 +95,14 @@ describe('QnPopupPage', () => {
     return page;
   }
 
-  /** Lets the page's pending promises (imports, controller calls) run to their end. */
-  async function settle(): Promise<void> {
-    for (let round = 0; round < 20; round++) await new Promise((resolve) => setTimeout(resolve));
+  /** Waits for an assertion to hold; loading a controller's code may take a while on a busy machine. */
+  function eventually(assertion: () => void): Promise<void> {
+    return vi.waitFor(assertion, { timeout: 10_000 });
+  }
+
+  /** Waits for the page to ask for its loading overlay, once the controller's code has loaded. */
+  async function overlayRequested(): Promise<void> {
+    await eventually(() => expect(loadingCtrl.created).toHaveLength(1));
   }
 
   it.each([
@@ -110,7 +115,7 @@ describe('QnPopupPage', () => {
     const page = open(email);
 
     page.onSubscribe();
-    await settle();
+    await eventually(() => expect(toasts).toHaveLength(1));
 
     http.expectNone(SUBSCRIBE_URL);
     expect(toasts).toEqual([
@@ -136,18 +141,17 @@ describe('QnPopupPage', () => {
     expect(request.request.body).toEqual({ email, source: 'norv_application_pellavine' });
     expect(request.request.headers.keys()).toEqual([]);
     request.flush({ success: true });
-    await settle();
+    await eventually(() => expect(events).toContain('overlay dismissed'));
   });
 
   it('on success shows the toast, closes the modal and removes the overlay, in that order', async () => {
     open('maria@ejemplo.es').onSubscribe();
-    await settle();
+    await overlayRequested();
     loadingCtrl.created[0].appear();
-    await settle();
-    expect(loadingCtrl.onScreen).toHaveLength(1);
+    await eventually(() => expect(loadingCtrl.onScreen).toHaveLength(1));
 
     http.expectOne(SUBSCRIBE_URL).flush({ success: true, message: 'Submitted successfully.' });
-    await settle();
+    await eventually(() => expect(events).toHaveLength(3));
 
     expect(events).toEqual(['toast Submitted successfully.', 'modal closed', 'overlay dismissed']);
     expect(loadingCtrl.onScreen).toHaveLength(0);
@@ -157,14 +161,14 @@ describe('QnPopupPage', () => {
   it('leaves no overlay when the answer comes before the overlay has appeared', async () => {
     open('maria@ejemplo.es').onSubscribe();
     http.expectOne(SUBSCRIBE_URL).flush({ success: true });
-    await settle();
+    await overlayRequested();
+    await eventually(() => expect(events).toContain('overlay dismissed'));
     expect(loadingCtrl.onScreen).toHaveLength(0);
 
     loadingCtrl.created[0].appear();
-    await settle();
+    await eventually(() => expect(console.log).toHaveBeenCalledWith('loading aborted'));
 
     expect(loadingCtrl.onScreen).toHaveLength(0);
-    expect(console.log).toHaveBeenCalledWith('loading aborted');
     expect(modal.dismiss).toHaveBeenCalledOnce();
   });
 
@@ -176,16 +180,22 @@ describe('QnPopupPage', () => {
     async (_case, appearFirst) => {
       const page = open('maria@ejemplo.es');
       page.onSubscribe();
-      await settle();
-      if (appearFirst) loadingCtrl.created[0].appear();
-      await settle();
+      await overlayRequested();
+      if (appearFirst) {
+        loadingCtrl.created[0].appear();
+        await eventually(() => expect(loadingCtrl.onScreen).toHaveLength(1));
+      }
 
       http
         .expectOne(SUBSCRIBE_URL)
         .flush({ message: 'busy' }, { status: 503, statusText: 'Service Unavailable' });
-      await settle();
-      loadingCtrl.created[0].appear();
-      await settle();
+      await eventually(() => expect(toasts).toHaveLength(1));
+      if (appearFirst) {
+        await eventually(() => expect(loadingCtrl.onScreen).toHaveLength(0));
+      } else {
+        loadingCtrl.created[0].appear();
+        await eventually(() => expect(console.log).toHaveBeenCalledWith('loading aborted'));
+      }
 
       expect(loadingCtrl.onScreen).toHaveLength(0);
       expect(modal.dismiss).not.toHaveBeenCalled();
