@@ -14,7 +14,6 @@ const LEFT_SECONDS_AGO = 120;
 
 export const leftoverLocks: Part = {
   name: 'faults: a leftover lock naming a live process or the server itself',
-  awaits: 'a lock file its holder keeps fresh',
   drivers: ['pglite'],
   boundMs: 90_000,
   async run({ newStore, launch, client: clientOf, tally }: PartContext) {

@@ -12,7 +12,6 @@ const EXIT_SLACK_MS = 5_000;
 
 export const vanishedDataDirectory: Part = {
   name: 'faults: the embedded data directory removed under write load',
-  awaits: 'a database watchdog setting',
   drivers: ['pglite'],
   boundMs: 90_000,
   allowedServerStatuses: [503],
