@@ -7,7 +7,7 @@
 // BENCH_BACKEND_PORT, BENCH_CHROME_PORT.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { availableParallelism, cpus } from 'node:os';
+import { availableParallelism, cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/support/chromium.mjs';
 import { precompress } from '../scripts/precompress.mjs';
@@ -199,8 +199,11 @@ try {
     rows,
   );
   const cpu = cpus()[0]?.model ?? 'unknown CPU';
+  const load = loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' / ');
   const notes = [
-    `Run ${new Date().toISOString()} on ${availableParallelism()} cores (${cpu}), Node ${process.version}, ` +
+    `Run ${new Date().toISOString()} on ${availableParallelism()} cores (${cpu}; load average ${load} at the end), Node ${process.version}, ` +
       `Lighthouse ${bareLighthouse.version} in its default mobile emulation, median of ${runs} runs per page, ` +
       `${chromePath}.`,
     'Builds served compressed (brotli where the browser accepts it) by the same handler as `npm run serve:www`; ' +

@@ -21,7 +21,7 @@ import {
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface OrderAnswer {
-  PVP: number;
+  PVP: string;
   address: string;
   createdAt: string;
   delivery_at: string;
@@ -64,14 +64,14 @@ test.describe('order history', () => {
     // A price of 7.60 makes a bar of 32% of its column.
     const column = (await list.locator('.chart-column').boundingBox())!;
     const bar = (await list.locator('.bar').boundingBox())!;
-    expect(bar.height / column.height).toBeCloseTo((Math.trunc(order.PVP) + 25) / 100, 1);
+    expect(bar.height / column.height).toBeCloseTo((Math.trunc(Number(order.PVP)) + 25) / 100, 1);
 
     await list.getByRole('button', { name: 'Ver más' }).click();
     await expectScreen(page, '/order-products-list', 'app-order-products-list');
     const detail = screen(page, 'app-order-products-list');
     await expect(detail.locator('h1')).toHaveText('Detalle del pedido');
     await expect(detail.locator('.product')).toHaveText([
-      /Omeprazol 20 mg, 28 cápsulas\s*2\.5€/,
+      /Omeprazol 20 mg, 28 cápsulas\s*2\.50€/,
       /Enalapril 10 mg, 28 comprimidos\s*3\.12€/,
       /Metformina 850 mg, 50 comprimidos\s*1\.98€/,
     ]);

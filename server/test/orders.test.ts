@@ -119,7 +119,7 @@ describe('orders and their medicines', () => {
     const order = response.json();
     assert.equal(order.id, latest.id);
     assert.equal(order.status, 'PAYED');
-    assert.equal(order.PVP, 12.4);
+    assert.equal(order.PVP, '12.40');
     assert.equal(order.delivery_at, '2025-03-05T10:00:00.000Z');
     assert.equal(order.createdAt, latest.createdAt);
     assert.equal(order.address, latest.address);
@@ -136,8 +136,8 @@ describe('orders and their medicines', () => {
     const response = await get(url, token);
     assert.equal(response.statusCode, 200);
     assert.deepEqual(response.json(), [
-      { medicines_nombre: 'Paracetamol 1 g', medicines_pvp: 2.95 },
-      { medicines_nombre: 'Atorvastatina 20 mg', medicines_pvp: 4.1 },
+      { medicines_nombre: 'Paracetamol 1 g', medicines_pvp: '2.95' },
+      { medicines_nombre: 'Atorvastatina 20 mg', medicines_pvp: '4.10' },
     ]);
   });
 

@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { startTestApp } from './support/app.ts';
-import { signUp } from './support/flows.ts';
-import { JPEG } from './support/forms.ts';
+import { eq } from 'drizzle-orm';
+import { postMultipart, signUp, verifiedCustomer } from './support/flows.ts';
+import { JPEG, signUpParts } from './support/forms.ts';
+import { users } from '../src/db/schema.ts';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -45,6 +47,34 @@ describe('photo sweep', () => {
     } finally {
       await t.close();
       await rm(photosDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('accounts never verified', () => {
+  it('free their phone after 24 hours and go with their photo; verified ones stay', async () => {
+    const t = await startTestApp();
+    try {
+      const squatter = await signUp(t);
+      const verified = await verifiedCustomer(t);
+      t.clock.advance(23 * HOUR);
+      const recent = await signUp(t);
+      t.clock.advance(HOUR + 60_000);
+      const [squatterPhoto] = (
+        await t.app.db.select().from(users).where(eq(users.id, squatter.userId))
+      ).map((row) => row.dniPhoto!);
+
+      const again = await postMultipart(t, '/auth/register', signUpParts(squatter.phone));
+      assert.equal(again.statusCode, 200, 'the phone is free again: ' + again.body);
+      assert.ok(!(await t.photoFiles()).includes(squatterPhoto));
+
+      await t.app.removeUnverifiedAccounts();
+      const left = (await t.app.db.select({ id: users.id }).from(users)).map((row) => row.id);
+      assert.ok(left.includes(verified.userId));
+      assert.ok(left.includes(recent.userId), 'under a day old');
+      assert.ok(!left.includes(squatter.userId));
+    } finally {
+      await t.close();
     }
   });
 });

@@ -59,7 +59,7 @@ describe('the server on its embedded database', { skip: testDriver === 'pg' }, (
       const headers = { authorization: `bearer ${token.accessToken}` };
       const order = await json(await fetch(`${server.url}/delivery/my_orders`, { headers }));
       assert.equal(order.status, 'PAYED');
-      assert.equal(order.PVP, 7.6);
+      assert.equal(order.PVP, '7.60');
       assert.ok(order.delivery_at);
       const lines = await fetch(`${server.url}/medicines/order/${order.id}`, { headers });
       assert.equal(((await lines.json()) as unknown[]).length, 3);

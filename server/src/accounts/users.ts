@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { and, eq, isNull, lt } from 'drizzle-orm';
 import type { Queryable } from '../db/database.ts';
 import { users } from '../db/schema.ts';
 
@@ -25,4 +25,28 @@ export async function findCustomerByPhone(db: Queryable, phone: string) {
 export async function findCustomerById(db: Queryable, id: string) {
   const [customer] = await db.select().from(users).where(eq(users.id, id)).limit(1);
   return customer;
+}
+
+export const UNVERIFIED_ACCOUNT_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Accounts whose phone was never verified hold their number for a day at most, so nobody can keep
+ * someone else's number by registering it first. Returns the photos the removed rows named.
+ */
+export async function removeUnverifiedAccounts(
+  db: Queryable,
+  now: Date,
+  phone?: string,
+): Promise<string[]> {
+  const removed = await db
+    .delete(users)
+    .where(
+      and(
+        isNull(users.phoneVerifiedAt),
+        lt(users.createdAt, new Date(now.getTime() - UNVERIFIED_ACCOUNT_LIFETIME_MS)),
+        phone === undefined ? undefined : eq(users.phone, phone),
+      ),
+    )
+    .returning({ dniPhoto: users.dniPhoto, tsiPhoto: users.tsiPhoto });
+  return removed.flatMap((row) => [row.dniPhoto, row.tsiPhoto]).filter((photo) => photo !== null);
 }

@@ -5,7 +5,9 @@ import { orderMedicines, orders, users } from '../db/schema.ts';
 export type Order = typeof orders.$inferSelect;
 export type NewOrder = Omit<typeof orders.$inferInsert, 'id' | 'status' | 'price' | 'deliveryAt'>;
 
-const priceOf = (price: string | null) => (price === null ? null : Number(price));
+// Prices go out as text with two decimals ("7.60"), as the app shows them as received.
+const priceText = (price: string) => Number(price).toFixed(2);
+const priceOf = (price: string | null) => (price === null ? null : priceText(price));
 
 /** The wire names are the app's own (PVP, cp, targetaSanitaria, delivery_at). */
 export function orderView(order: Order) {
@@ -62,5 +64,8 @@ export async function medicinesOf(db: Queryable, orderId: string) {
     .from(orderMedicines)
     .where(eq(orderMedicines.orderId, orderId))
     .orderBy(asc(orderMedicines.id));
-  return lines.map((line) => ({ medicines_nombre: line.name, medicines_pvp: Number(line.price) }));
+  return lines.map((line) => ({
+    medicines_nombre: line.name,
+    medicines_pvp: priceText(line.price),
+  }));
 }

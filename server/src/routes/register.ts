@@ -84,6 +84,8 @@ const registerRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, {
       const { kind } = form.dni;
       if (!kind) throw new Refusal(INVALID, MESSAGES.notAnImage);
 
+      // A number held by an account never verified for a day is free to take.
+      await app.removeUnverifiedAccounts(form.phone);
       const passwordHash = await app.passwords.hash(form.password);
       const dniPhoto = await app.photos.keep(form.dni, kind);
       try {

@@ -43,7 +43,7 @@ export const orderSchema = {
   properties: {
     id: { type: 'string' },
     status: { type: 'string' },
-    PVP: { type: ['number', 'null'] },
+    PVP: { type: ['string', 'null'] },
     country: { type: 'string' },
     city: { type: 'string' },
     province: { type: 'string' },
@@ -61,7 +61,7 @@ export const medicineLinesSchema = {
   type: 'array',
   items: {
     type: 'object',
-    properties: { medicines_nombre: { type: 'string' }, medicines_pvp: { type: 'number' } },
+    properties: { medicines_nombre: { type: 'string' }, medicines_pvp: { type: 'string' } },
     required: ['medicines_nombre', 'medicines_pvp'],
   },
 } as const;

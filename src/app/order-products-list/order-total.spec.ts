@@ -27,7 +27,7 @@ describe('totalText', () => {
   it.each([
     ['the exact sum, not of integer parts', ['3.95', '2.50'], '6.45'],
     ['a decimal comma as a point', ['3.95', '2,50'], '6.45'],
-    ['numbers as the backend sends them', [2.5, 3.12, 1.98], '7.60'],
+    ['numbers rather than text', [2.5, 3.12, 1.98], '7.60'],
     ['sums a binary fraction cannot hold', [0.1, 0.2], '0.30'],
     ['no prices', [], '0.00'],
     ['a refund', ['-3.10', '1'], '-2.10'],
