@@ -2,7 +2,8 @@ import { readSettings, SettingsError, type Settings } from './settings.ts';
 import { sql } from 'drizzle-orm';
 import { buildApp } from './app.ts';
 import { startWatchdog } from './watchdog.ts';
-import { prepareDataDirectory } from './storage/data-directory.ts';
+import { prepareDataDirectory, watchDatabaseDirectory } from './storage/data-directory.ts';
+import { pgliteDirectory } from './db/open.ts';
 import { DEMO_CUSTOMER, holdsDemoCustomer, seedDemoCustomer } from './db/seed.ts';
 
 function settingsOrExit(): Settings {
@@ -41,6 +42,14 @@ try {
     boundMs: settings.watchdogBoundMs,
     roundTrip: () => app.db.execute(sql`select 1`),
   });
+  const stopDirectoryWatch = settings.databaseUrl
+    ? () => {}
+    : watchDatabaseDirectory(pgliteDirectory(settings.dataDir), settings.watchdogBoundMs, () => {
+        console.error(
+          `The embedded database's directory in ${settings.dataDir} is gone; stopping.`,
+        );
+        process.exit(1);
+      });
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -48,6 +57,7 @@ try {
     stopping = true;
     app.log.info(`${signal} received, stopping`);
     await stopWatchdog();
+    stopDirectoryWatch();
     await app.close();
     process.exit(0);
   };

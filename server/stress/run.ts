@@ -21,6 +21,8 @@ import { bruteForceParts } from './parts/brute-force.ts';
 import { hostileInputParts } from './parts/hostile-input.ts';
 
 const DEFAULT_SEED = 20_261_223;
+/** Longer than the embedded lock takes to go stale once its holder has died. */
+const RELAUNCH_BOUND_MS = 60_000;
 
 /** Cheap hashing and no rate limits: the parts measure the server, not argon2 or the limiter. */
 const SUITE_SETTINGS = {
@@ -88,13 +90,23 @@ async function runPart(part: Part, driver: Driver): Promise<Row> {
       return server;
     },
     async relaunch(previous, store, env = {}, launchOptions = {}) {
-      const server = await ServerProcess.launch({
-        port: Number(new URL(previous.url).port),
-        env: baseEnv(store, env),
-        ...launchOptions,
-      });
-      cleanups.push(() => server.kill());
-      return server;
+      // As a supervisor does: a server that finds the embedded lock still fresh refuses and ends,
+      // and is started again until the lock of the one that died has gone stale.
+      const started = Date.now();
+      for (;;) {
+        try {
+          const server = await ServerProcess.launch({
+            port: Number(new URL(previous.url).port),
+            env: baseEnv(store, env),
+            ...launchOptions,
+          });
+          cleanups.push(() => server.kill());
+          return server;
+        } catch (error) {
+          const refusedForLock = /is in use by process/.test((error as Error).message);
+          if (!refusedForLock || Date.now() - started > RELAUNCH_BOUND_MS) throw error;
+        }
+      }
     },
     client(server, localAddress) {
       const client = new Client(server.url, tally, localAddress);

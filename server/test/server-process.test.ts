@@ -1,6 +1,6 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { chmod, mkdir, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, rename, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -115,6 +115,22 @@ describe('the server on its embedded database', { skip: testDriver === 'pg' }, (
       const tookMs = Date.now() - stalled;
       assert.ok(tookMs < 2_000 + 2_000, `ended after ${tookMs} ms`);
       assert.match(server.output(), /Watchdog: no database round trip/);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('ends itself within its watchdog bound when its database directory vanishes', async () => {
+    const own = path.join(dataDir, 'vanishing');
+    const server = await startServer({ DATA_DIR: own, SEED_DEMO: 'false', WATCHDOG_SECONDS: '2' });
+    try {
+      assert.equal((await fetch(`${server.url}/health`)).status, 200);
+      const vanished = Date.now();
+      await rename(own, `${own}-away`);
+      const bound = new Promise((resolve) => setTimeout(resolve, 2_000 + 2_000, 'still running'));
+      assert.equal(await Promise.race([server.exited, bound]), 1);
+      assert.ok(Date.now() - vanished < 2_000 + 2_000);
+      assert.match(server.output(), /directory .* is gone/);
     } finally {
       await server.stop();
     }

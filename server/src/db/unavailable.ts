@@ -27,7 +27,12 @@ function* causes(error: unknown): Generator<unknown> {
 export function isDatabaseUnavailable(error: unknown): boolean {
   for (const cause of causes(error)) {
     const { code, message } = cause as { code?: unknown; message?: unknown };
-    if (typeof code === 'string' && (CONNECTION_ERROR_CODES.has(code) || code.startsWith('08'))) {
+    // Class 08 is a lost connection; class 58 the database's own files failing it (a data
+    // directory gone, a disk error): either way it cannot serve now.
+    if (
+      typeof code === 'string' &&
+      (CONNECTION_ERROR_CODES.has(code) || code.startsWith('08') || code.startsWith('58'))
+    ) {
       return true;
     }
     if (typeof message === 'string' && CONNECTION_ERROR_MESSAGES.test(message)) return true;

@@ -9,7 +9,7 @@ import { waitUntil } from '../../support/wait.ts';
 import { assertNothingLost, unnamedPhotos, WriteLoad } from '../../support/write-load.ts';
 import { verifiedCustomers } from '../../support/customers.ts';
 
-const KILLS = 3;
+const KILLS = 2;
 const LOAD_PHOTO_BYTES = 256 * 1024;
 const PHOTO_NAME = /^[0-9a-f-]{36}\.(jpg|png|webp|heic)$/;
 

@@ -1,14 +1,19 @@
 import assert from 'node:assert/strict';
-import { writeFile } from 'node:fs/promises';
+import { utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { type Part, type PartContext } from '../../support/part.ts';
 import { type ServerProcess } from '../../support/server.ts';
 
 const LOCK_FILE = 'pglite.lock';
+/**
+ * What a crashed holder leaves: a lock its holder stopped touching. A container restarts in
+ * seconds, but the supervisor keeps restarting the server until it takes the lock over; here the
+ * lock is simply that old already.
+ */
+const LEFT_SECONDS_AGO = 120;
 
 export const leftoverLocks: Part = {
   name: 'faults: a leftover lock naming a live process or the server itself',
-  awaits: 'a lock file its holder keeps fresh',
   drivers: ['pglite'],
   boundMs: 90_000,
   async run({ newStore, launch, client: clientOf, tally }: PartContext) {
@@ -22,10 +27,12 @@ export const leftoverLocks: Part = {
       tally.hold(what);
     };
 
+    const leftAt = () => new Date(Date.now() - LEFT_SECONDS_AGO * 1000);
     await writeFile(lock, '1');
+    await utimes(lock, leftAt(), leftAt());
     await serves(await launch(store), 'starts over a lock naming PID 1, a live process');
 
-    const ownPid = `printf %s "$$" > '${lock}'`;
+    const ownPid = `printf %s "$$" > '${lock}' && touch -d @$(( $(date +%s) - ${LEFT_SECONDS_AGO} )) '${lock}'`;
     await serves(
       await launch(store, {}, { beforeExec: ownPid }),
       'starts over a lock naming its own PID',

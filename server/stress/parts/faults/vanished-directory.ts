@@ -12,11 +12,19 @@ const EXIT_SLACK_MS = 5_000;
 
 export const vanishedDataDirectory: Part = {
   name: 'faults: the embedded data directory removed under write load',
-  awaits: 'a database watchdog setting',
   drivers: ['pglite'],
   boundMs: 90_000,
   allowedServerStatuses: [503],
-  async run({ newStore, launch, relaunch, client: clientOf, tally, seed, log }: PartContext) {
+  async run({
+    newStore,
+    launch,
+    relaunch,
+    client: clientOf,
+    tally,
+    seed,
+    log,
+    defer,
+  }: PartContext) {
     const store = await newStore();
     const settings = { WATCHDOG_SECONDS: String(WATCHDOG_SECONDS) };
     const server = await launch(store, settings);
@@ -30,6 +38,8 @@ export const vanishedDataDirectory: Part = {
       firstPhone: 0,
     });
     const away = `${store.dataDir}-away`;
+    // Left behind only when the part fails before the directory is put back.
+    defer(() => rm(away, { recursive: true, force: true }));
     let exitedAfterMs: number;
     try {
       await waitUntil('writes under way', () => load.accepted.length >= 100, 20_000, server);
