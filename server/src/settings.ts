@@ -10,8 +10,12 @@ export type SmsSettings =
 export interface RateLimitSettings {
   enabled: boolean;
   windowSeconds: number;
+  /** Attempts from one address for one phone (or user, or verification). */
   perPhone: number;
   perAddress: number;
+  /** Sign-ins for one phone from every address together before each waits longer. */
+  phoneCeiling: number;
+  smsPerPhonePerDay: number;
 }
 
 export interface Settings {
@@ -167,6 +171,8 @@ function readRateLimits(reader: Reader, mode: Mode): RateLimitSettings {
     windowSeconds: reader.integer('RATE_LIMIT_WINDOW_SECONDS', 900, 1, 86_400),
     perPhone: reader.integer('RATE_LIMIT_PER_PHONE', 5, 1, 10_000),
     perAddress: reader.integer('RATE_LIMIT_PER_ADDRESS', 30, 1, 100_000),
+    phoneCeiling: reader.integer('RATE_LIMIT_PHONE_CEILING', 15, 1, 10_000),
+    smsPerPhonePerDay: reader.integer('SMS_PER_PHONE_PER_DAY', 10, 1, 10_000),
   };
 }
 

@@ -21,24 +21,137 @@ async function statuses(t: TestApp, requests: { url: string; payload: object; ip
   return codes;
 }
 
+interface SmsRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  payload?: object;
+  ip: string;
+}
+
 describe('rate limits', () => {
-  it('holds back sign-in per phone, across addresses, until the window has passed', async () => {
-    const t = await startTestApp({ RATE_LIMIT_PER_PHONE: '3', RATE_LIMIT_WINDOW_SECONDS: '1' });
+  it('locks one address out of one phone for the window, never the owner at home', async () => {
+    const t = await startTestApp({ RATE_LIMIT_PER_PHONE: '3', RATE_LIMIT_WINDOW_SECONDS: '60' });
     try {
-      const phone = newPhone();
-      const attempt = (ip: string) => ({
+      const { phone } = await signUp(t);
+      const stranger = '10.0.0.1';
+      const owner = '10.0.0.9';
+      const steps: [string, string, number, number][] = [
+        // [address, password, seconds to wait first, status]
+        [stranger, 'x', 0, 401],
+        [stranger, 'x', 0, 401],
+        [stranger, 'x', 0, 401],
+        [stranger, 'x', 0, 429],
+        [stranger, 'secreto1', 0, 429],
+        [owner, 'x', 0, 401],
+        [owner, 'secreto1', 0, 200],
+        [stranger, 'x', 59, 429],
+        [stranger, 'x', 1, 401],
+      ];
+      for (const [index, [ip, password, wait, expected]] of steps.entries()) {
+        t.clock.advance(wait * 1000);
+        const [status] = await statuses(t, [
+          { url: '/auth/login', payload: { phone, password }, ip },
+        ]);
+        assert.equal(status, expected, `step ${index + 1} from ${ip}`);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("bounds one phone's guesses over many addresses with growing delays, past the owner", async () => {
+    const t = await startTestApp({ RATE_LIMIT_PHONE_CEILING: '4' });
+    try {
+      const { phone } = await signUp(t);
+      let host = 0;
+      const guess = async () => {
+        host += 1;
+        return t.app.inject({
+          method: 'POST',
+          url: '/auth/login',
+          payload: { phone, password: 'x' },
+          remoteAddress: `10.0.1.${host}`,
+        });
+      };
+      const steps: [number, number, string | undefined][] = [
+        // [seconds to wait first, status, retry-after]
+        [0, 401, undefined],
+        [0, 401, undefined],
+        [0, 401, undefined],
+        [0, 401, undefined],
+        [0, 429, '1'],
+        [1, 401, undefined],
+        [0, 429, '2'],
+        [1, 429, '1'],
+        [1, 401, undefined],
+        [0, 429, '4'],
+      ];
+      for (const [index, [wait, expected, retryAfter]] of steps.entries()) {
+        t.clock.advance(wait * 1000);
+        const response = await guess();
+        assert.equal(response.statusCode, expected, `guess ${index + 1}`);
+        assert.equal(response.headers['retry-after'], retryAfter, `guess ${index + 1}`);
+      }
+      const home = await t.app.inject({
+        method: 'POST',
         url: '/auth/login',
-        payload: { phone, password: 'x' },
+        payload: { phone, password: 'secreto1' },
+      });
+      assert.equal(home.statusCode, 200, 'the owner signs in from the address that signed up');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("bounds the SMS to one phone per day, and a stranger's sends never stop the owner", async () => {
+    const t = await startTestApp({ RATE_LIMIT_PER_PHONE: '5', SMS_PER_PHONE_PER_DAY: '8' });
+    try {
+      const { phone, userId } = await signUp(t);
+      const send = (ip: string) => ({
+        method: 'GET' as const,
+        url: `/auth/send_sms/${userId}`,
         ip,
       });
-      const other = { url: '/auth/login', payload: { phone: newPhone(), password: 'x' } };
-      assert.deepEqual(
-        await statuses(t, [attempt('10.0.0.1'), attempt('10.0.0.2'), attempt('10.0.0.3')]),
-        [401, 401, 401],
-      );
-      assert.deepEqual(await statuses(t, [attempt('10.0.0.4'), other]), [429, 401]);
-      await new Promise((resolve) => setTimeout(resolve, 1100));
-      assert.deepEqual(await statuses(t, [attempt('10.0.0.4')]), [401]);
+      const recover = (ip: string): SmsRequest => ({
+        method: 'POST',
+        url: '/auth/recover',
+        payload: { phone },
+        ip,
+      });
+      const stranger = '10.0.3.1';
+      const owner = '10.0.3.9';
+      const steps: [SmsRequest, number, number][] = [
+        // [request, hours to wait first, status]
+        ...Array.from({ length: 5 }, (): [SmsRequest, number, number] => [send(stranger), 0, 200]),
+        [send(stranger), 0, 429],
+        [send(owner), 0, 200],
+        [recover(owner), 0, 200],
+        [send('10.0.3.2'), 0, 200],
+        [recover('10.0.3.3'), 0, 429],
+        [send(owner), 0, 429],
+        [send(owner), 24, 200],
+      ];
+      for (const [index, [{ method, url, payload, ip }, wait, expected]] of steps.entries()) {
+        t.clock.advance(wait * 3_600_000);
+        const response = await t.app.inject({ method, url, payload, remoteAddress: ip });
+        assert.equal(response.statusCode, expected, `step ${index + 1}: ${response.body}`);
+        if (expected === 429) {
+          assert.ok(Number(response.headers['retry-after']) > 0);
+          assert.match(response.json().message, /demasiad/);
+        }
+      }
+      const verification = await t.app.inject({
+        method: 'GET',
+        url: `/auth/send_sms/${userId}`,
+        remoteAddress: owner,
+      });
+      const verify = await t.app.inject({
+        method: 'POST',
+        url: '/auth/validate_phone',
+        payload: { ...(verification.json() as object), code: t.lastCodeTo(phone) },
+        remoteAddress: owner,
+      });
+      assert.equal(verify.statusCode, 200, verify.body);
     } finally {
       await t.close();
     }

@@ -1,9 +1,7 @@
 import fp from 'fastify-plugin';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import type { Settings } from '../settings.ts';
-import { WindowStore } from '../security/rate-limit-store.ts';
 
 export default fp<{ settings: Settings }>(async (app, { settings }) => {
   await app.register(helmet, {
@@ -16,6 +14,4 @@ export default fp<{ settings: Settings }>(async (app, { settings }) => {
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
-  // Limits are attached per route (see limits.ts), each with its own key.
-  await app.register(rateLimit, { global: false, store: WindowStore });
 });

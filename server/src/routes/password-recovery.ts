@@ -33,13 +33,14 @@ const passwordRecoveryRoutes: FastifyPluginAsync = async (app) => {
         response: withRefusals(confirmationSchema),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const customer = await findCustomerByPhone(app.db, request.body.phone);
       if (!customer) throw new Refusal(404, UNKNOWN_PHONE);
       const reset = await startPasswordReset(app.db, customer.id, app.clock());
       await sendCodeOrDiscard(
         app,
         request,
+        reply,
         {
           phone: customer.phone,
           text: `Su código para cambiar la contraseña es ${reset.code}. Caduca en 10 minutos.`,

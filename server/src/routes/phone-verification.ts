@@ -38,7 +38,7 @@ const phoneVerificationRoutes: FastifyPluginAsync = async (app) => {
         response: withRefusals(phoneVerificationSchema),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { userId } = request.params;
       const customer = isUuid(userId) ? await findCustomerById(app.db, userId) : undefined;
       if (!customer) throw new Refusal(404, 'No encontramos su cuenta. Regístrese de nuevo.');
@@ -49,6 +49,7 @@ const phoneVerificationRoutes: FastifyPluginAsync = async (app) => {
       await sendCodeOrDiscard(
         app,
         request,
+        reply,
         {
           phone: customer.phone,
           text: `Su código de verificación es ${verification.code}. Caduca en 10 minutos.`,

@@ -90,7 +90,7 @@ const registerRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, {
       const dniPhoto = await app.photos.keep(form.dni, kind);
       try {
         const now = app.clock();
-        return await app.db.transaction(async (tx) => {
+        const registered = await app.db.transaction(async (tx) => {
           const [customer] = await tx
             .insert(users)
             .values({
@@ -106,6 +106,8 @@ const registerRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, {
           const accessToken = await issueSession(tx, customer.id, now, settings.sessionTtlDays);
           return { user: userView(customer), token: { accessToken } };
         });
+        app.limiters.provenFrom('login', form.phone, request);
+        return registered;
       } catch (error) {
         await app.photos.remove(dniPhoto);
         if (postgresErrorCode(error) === UNIQUE_VIOLATION) {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
 
@@ -6,9 +6,16 @@ import { MESSAGES } from '../http/messages.ts';
 export async function sendCodeOrDiscard(
   app: FastifyInstance,
   request: FastifyRequest,
+  reply: FastifyReply,
   sms: { phone: string; text: string },
   discard: () => Promise<void>,
 ): Promise<void> {
+  try {
+    app.limiters.countSms(sms.phone, reply);
+  } catch (refusal) {
+    await discard();
+    throw refusal;
+  }
   try {
     await app.sms.send(sms.phone, sms.text);
   } catch (error) {

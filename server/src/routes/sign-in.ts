@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { findCustomerByPhone, userView } from '../accounts/users.ts';
 import { endSession, issueSession } from '../accounts/sessions.ts';
@@ -7,6 +7,8 @@ import { Refusal } from '../http/refusal.ts';
 import { confirmationSchema, tokenSchema, userSchema, withRefusals, phoneText } from './schemas.ts';
 
 const WRONG_CREDENTIALS = 'El teléfono o la contraseña no son correctos.';
+
+const phoneOf = (request: FastifyRequest) => (request.body as { phone: string }).phone;
 
 const signInRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
   // Hashing for unknown phones too keeps the answer time from telling which phones have accounts.
@@ -21,10 +23,10 @@ const signInRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { s
           password: 'Escriba su contraseña.',
         },
       },
-      preHandler: app.limiters.perAddressAndKey('login', (request) => {
-        const { phone } = request.body as { phone: string };
-        return phone;
-      }),
+      preHandler: [
+        ...app.limiters.perAddressAndKey('login', phoneOf),
+        ...app.limiters.phoneCeiling('login', phoneOf),
+      ],
       schema: {
         body: {
           type: 'object',
@@ -47,6 +49,7 @@ const signInRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { s
       const customer = await findCustomerByPhone(app.db, phone);
       const matches = await app.passwords.verify(customer?.passwordHash ?? decoyHash, password);
       if (!customer || !matches) throw new Refusal(401, WRONG_CREDENTIALS);
+      app.limiters.provenFrom('login', phone, request);
       const accessToken = await issueSession(
         app.db,
         customer.id,

@@ -46,6 +46,8 @@ export async function startTestApp(
     // Roomy limits so that a file's many requests from one address pass; the limit tests lower them.
     RATE_LIMIT_PER_ADDRESS: '1000',
     RATE_LIMIT_PER_PHONE: '20',
+    RATE_LIMIT_PHONE_CEILING: '1000',
+    SMS_PER_PHONE_PER_DAY: '1000',
     ...env,
   });
   const database = parts.database

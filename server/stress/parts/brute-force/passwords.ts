@@ -9,7 +9,6 @@ const PASSWORD_GUESSES_PER_ADDRESS = 6;
 
 export const passwordGuesser: Part = {
   name: 'brute force: passwords spread over many addresses',
-  awaits: 'sign-in lockout by address and phone, with a ceiling per account',
   drivers: ['pglite'],
   boundMs: 60_000,
   async run({ newStore, launch, client: clientOf, tally, log }: PartContext) {
