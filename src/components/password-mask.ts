@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 
 export type PasswordInputType = 'password' | 'text';
 export type PasswordIcon = 'eye-off-outline' | 'eye-outline';
@@ -8,12 +8,13 @@ export type PasswordIcon = 'eye-off-outline' | 'eye-outline';
  * eye; each toggle switches every input that reads it, and its icon, together.
  */
 export class PasswordMask {
-  readonly type = signal<PasswordInputType>('password');
-  readonly icon = signal<PasswordIcon>('eye-off-outline');
+  private readonly inputType = signal<PasswordInputType>('password');
+  readonly type = this.inputType.asReadonly();
+  readonly icon = computed<PasswordIcon>(() =>
+    this.inputType() === 'password' ? 'eye-off-outline' : 'eye-outline',
+  );
 
   toggle(): void {
-    const masked = this.type() === 'password';
-    this.type.set(masked ? 'text' : 'password');
-    this.icon.set(masked ? 'eye-outline' : 'eye-off-outline');
+    this.inputType.update((type) => (type === 'password' ? 'text' : 'password'));
   }
 }

@@ -34,8 +34,8 @@ export class ChangePasswordPage implements OnInit {
     { name: 'passwordConfirm', label: 'Repite la contraseña' },
   ] as const;
   private readonly passwordMask = new PasswordMask();
-  readonly passwordType = this.passwordMask.type.asReadonly();
-  readonly passwordIcon = this.passwordMask.icon.asReadonly();
+  readonly passwordType = this.passwordMask.type;
+  readonly passwordIcon = this.passwordMask.icon;
   /** The code is spent by the first change; a second request would report a failure after it. */
   private changing = false;
 

@@ -1,4 +1,4 @@
-import { Component, OnInit, signal } from '@angular/core';
+import { Component, OnInit, computed } from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
 import { eyeOffOutline, eyeOutline, chevronBack } from 'ionicons/icons';
 import { showsError } from '../../components/field-error';
+import { PasswordMask } from '../../components/password-mask';
 import { settings } from '../../environments/settings';
 import { AuthService } from '../../services/auth.service';
 import { SystemBrowser } from '../../services/system-browser.service';
@@ -32,7 +33,10 @@ function emailPattern(control: AbstractControl<string>): ValidationErrors | null
   standalone: false,
 })
 export class RegisterPage implements OnInit {
-  readonly passwordShown = signal(false);
+  private readonly passwordMask = new PasswordMask();
+  readonly passwordType = this.passwordMask.type;
+  readonly passwordIcon = this.passwordMask.icon;
+  readonly passwordShown = computed(() => this.passwordType() === 'text');
   readonly showsError = showsError;
   readonly privacyPolicyUrl = settings.privacyPolicyUrl;
   registrationForm!: ReturnType<typeof buildForm>;
@@ -53,7 +57,7 @@ export class RegisterPage implements OnInit {
   }
 
   hideShowPassword(): void {
-    this.passwordShown.update((shown) => !shown);
+    this.passwordMask.toggle();
   }
 
   openPrivacyPolicy(event: Event): void {

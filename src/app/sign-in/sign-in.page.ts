@@ -22,8 +22,8 @@ export const SIGN_IN_FAILED = 'Número de teléfono o contraseña no válidos';
 export class SignInPage implements OnInit {
   signInForm!: FormGroup;
   private readonly passwordMask = new PasswordMask();
-  readonly passwordType = this.passwordMask.type.asReadonly();
-  readonly passwordIcon = this.passwordMask.icon.asReadonly();
+  readonly passwordType = this.passwordMask.type;
+  readonly passwordIcon = this.passwordMask.icon;
 
   constructor(
     private readonly formBuilder: FormBuilder,
