@@ -18,10 +18,7 @@ declare module 'fastify' {
     /** Runs before the body is read, so an anonymous upload is refused without parsing it. */
     authenticate: (request: FastifyRequest) => Promise<void>;
     /** Authenticates inside a handler, reading what the route needs in the same round trip. */
-    signedIn: <Found extends { customer: Customer }>(
-      request: FastifyRequest,
-      lookup: SessionLookup<Found>,
-    ) => Promise<Found>;
+    signedIn: <Found>(request: FastifyRequest, lookup: SessionLookup<Found>) => Promise<Found>;
   }
 
   interface FastifyRequest {

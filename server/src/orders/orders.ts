@@ -42,28 +42,28 @@ export async function createOrder(db: Queryable, order: NewOrder): Promise<Order
   });
 }
 
-// One token's session has one customer, so the join holds that customer's orders alone.
-const customerWithNewestOrder = preparedOn((db) =>
+// A session names its customer, so the join holds that customer's orders alone; a session
+// without orders still gives its one row, with no order in it.
+const newestOrderOfSession = preparedOn((db) =>
   db
-    .select({ customer: users, newestOrder: orders })
+    .select({ newestOrder: orders })
     .from(sessions)
-    .innerJoin(users, eq(users.id, sessions.userId))
-    .leftJoin(orders, eq(orders.userId, users.id))
+    .leftJoin(orders, eq(orders.userId, sessions.userId))
     .where(openSessionOf)
     .orderBy(desc(orders.createdAt), desc(orders.id))
     .limit(1)
-    .prepare('customer_with_newest_order'),
+    .prepare('newest_order_of_session'),
 );
 
-/** The signed-in customer and their newest order, if any, in one round trip. */
+/** The newest order of the token's customer, if any, found with the session in one round trip. */
 export async function findSessionWithNewestOrder(db: Queryable, token: string, now: Date) {
-  const [found] = await customerWithNewestOrder(db).execute(sessionValues(token, now));
+  const [found] = await newestOrderOfSession(db).execute(sessionValues(token, now));
   return found;
 }
 
 const ownOrder = preparedOn((db) =>
   db
-    .select()
+    .select({ id: orders.id })
     .from(orders)
     .where(
       and(eq(orders.id, sql.placeholder('orderId')), eq(orders.userId, sql.placeholder('userId'))),
