@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { Settings } from '../settings.ts';
 import { users } from '../db/schema.ts';
 import { postgresErrorCode } from '../db/unavailable.ts';
@@ -22,15 +22,6 @@ import {
   phoneText,
 } from './schemas.ts';
 
-interface SignUpForm {
-  firstName: string;
-  lastName: string;
-  password: string;
-  phone: string;
-  dni: unknown;
-  iban: string;
-}
-
 const UNIQUE_VIOLATION = '23505';
 // The app reads any 400 from sign-up as "already registered"; every other refusal must differ.
 const INVALID = 422;
@@ -44,8 +35,10 @@ const fieldMessages = {
   iban: 'El IBAN no es válido. Revise que lo ha escrito completo.',
 };
 
-const registerRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
-  app.post<{ Body: SignUpForm }>(
+const registerRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { settings: Settings };
+}> = async (app, { settings }) => {
+  app.post(
     '/auth/register',
     {
       config: { invalidStatus: INVALID, fieldMessages },
