@@ -3,9 +3,9 @@ import type { Clock } from './security/clock.ts';
 import type { PasswordHasher } from './security/passwords.ts';
 import type { SmsProvider } from './sms/provider.ts';
 import type { PhotoStore } from './storage/photo-store.ts';
-import type { Limiters } from './plugins/limits.ts';
+import type { Limiters } from './plugins/app/limits.ts';
 import type { Customer } from './accounts/users.ts';
-import type { SessionLookup } from './plugins/auth.ts';
+import type { SessionLookup } from './plugins/app/auth.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,10 +1,10 @@
 import fp from 'fastify-plugin';
 import type { FastifyRequest } from 'fastify';
-import { findSession } from '../accounts/sessions.ts';
-import type { Queryable } from '../db/database.ts';
-import { Refusal } from '../http/refusal.ts';
-import { MESSAGES } from '../http/messages.ts';
-import { bearerToken } from '../http/bearer.ts';
+import { findSession } from '../../accounts/sessions.ts';
+import type { Queryable } from '../../db/database.ts';
+import { Refusal } from '../../http/refusal.ts';
+import { MESSAGES } from '../../http/messages.ts';
+import { bearerToken } from '../../http/bearer.ts';
 
 /** Finds the session of a token, with whatever a route reads in the same round trip. */
 export type SessionLookup<Found> = (
