@@ -7,7 +7,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../components/icon/icon.component';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -48,7 +48,7 @@ export function HttpLoaderFactory() {
     IonTitle,
     IonContent,
     IonCard,
-    IonIcon,
+    IconComponent,
     IonRouterOutlet,
     TranslatePipe,
     DictionaryLangDirective,
