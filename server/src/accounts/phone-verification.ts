@@ -3,32 +3,15 @@ import type { AppDatabase } from '../db/database.ts';
 import { phoneVerifications, users } from '../db/schema.ts';
 import { MAX_WRONG_CODE_ATTEMPTS } from '../security/codes.ts';
 import { digest } from '../security/secrets.ts';
-import { drawCode, replacedOpenCode } from './open-codes.ts';
+import { smsCodes } from './open-codes.ts';
 
 export type CodeCheck =
   { outcome: 'accepted' } | { outcome: 'unknown' | 'expired' | 'exhausted' | 'wrong' };
 
-/**
- * Replaces the code still open for this customer, so only the latest SMS counts; the database's
- * unique index keeps it to one even when several requests arrive together.
- */
-export async function startPhoneVerification(db: AppDatabase, userId: string, now: Date) {
-  const { code, row } = drawCode(userId, now);
-  const [opened] = await db
-    .insert(phoneVerifications)
-    .values(row)
-    .onConflictDoUpdate({
-      target: phoneVerifications.userId,
-      targetWhere: isNull(phoneVerifications.acceptedAt),
-      set: replacedOpenCode,
-    })
-    .returning({ id: phoneVerifications.id });
-  return { id: opened.id, code };
-}
-
-export async function discardPhoneVerification(db: AppDatabase, id: string) {
-  await db.delete(phoneVerifications).where(eq(phoneVerifications.id, id));
-}
+// A code is open until it is accepted.
+const codes = smsCodes(phoneVerifications, phoneVerifications.acceptedAt);
+export const startPhoneVerification = codes.open;
+export const discardPhoneVerification = codes.discard;
 
 /**
  * Judges and counts in one statement, so that guesses sent together cannot all be judged before

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { findCustomerByPhone, userView } from '../accounts/users.ts';
 import { endSession, issueSession } from '../accounts/sessions.ts';
@@ -10,11 +11,14 @@ const WRONG_CREDENTIALS = 'El teléfono o la contraseña no son correctos.';
 
 const phoneOf = (request: FastifyRequest) => (request.body as { phone: string }).phone;
 
-const signInRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
+const signInRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { settings: Settings } }> = async (
+  app,
+  { settings },
+) => {
   // Hashing for unknown phones too keeps the answer time from telling which phones have accounts.
   const decoyHash = await app.passwords.hash('decoy password that matches nobody');
 
-  app.post<{ Body: { phone: string; password: string } }>(
+  app.post(
     '/auth/login',
     {
       config: {

@@ -1,8 +1,8 @@
 import fp from 'fastify-plugin';
 import type { FastifyError, FastifyRequest } from 'fastify';
-import { Refusal } from '../http/refusal.ts';
-import { MESSAGES } from '../http/messages.ts';
-import { describeForLog, isDatabaseUnavailable } from '../db/unavailable.ts';
+import { Refusal } from '../../http/refusal.ts';
+import { MESSAGES } from '../../http/messages.ts';
+import { describeForLog, isDatabaseUnavailable } from '../../db/unavailable.ts';
 
 interface ValidationIssue {
   instancePath?: string;

@@ -1,10 +1,10 @@
 import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RateLimitSettings } from '../settings.ts';
-import { Refusal } from '../http/refusal.ts';
-import { MESSAGES } from '../http/messages.ts';
-import { clientGroup } from '../security/client-address.ts';
-import { WindowStore } from '../security/rate-limit-store.ts';
+import type { RateLimitSettings } from '../../settings.ts';
+import { Refusal } from '../../http/refusal.ts';
+import { MESSAGES } from '../../http/messages.ts';
+import { clientGroup } from '../../security/client-address.ts';
+import { WindowStore } from '../../security/rate-limit-store.ts';
 
 type KeyOf = (request: FastifyRequest) => string | undefined;
 /** Fits onRequest (before the body is read) and preHandler (when the key is in the body). */
