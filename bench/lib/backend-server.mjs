@@ -7,6 +7,7 @@ import { buildApp } from '../../server/src/app.ts';
 import { readSettings } from '../../server/src/settings.ts';
 import { roundTrip } from '../../server/src/db/database.ts';
 import { seedDemoCustomer } from '../../server/src/db/seed.ts';
+import { sizeThreadPool } from '../../server/src/thread-pool.ts';
 
 const BASELINE_PATH = '/bench/one-round-trip';
 
@@ -28,6 +29,7 @@ async function baselineRoute(app) {
 }
 
 const settings = readSettings();
+sizeThreadPool(settings.threadPoolSize);
 const app = await buildApp(settings, { harnessRoutes: baselineRoute });
 await seedDemoCustomer(app.db, app.passwords, app.clock());
 await app.listen({ host: settings.host, port: settings.port });

@@ -2,9 +2,10 @@ import { readSettings, SettingsError, type Settings } from './settings.ts';
 import { buildApp } from './app.ts';
 import { startWatchdog } from './watchdog.ts';
 import { prepareDataDirectory, watchDatabaseDirectory } from './storage/data-directory.ts';
-import { pgliteDirectory } from './db/open.ts';
+import { chosenDatabase } from './db/open.ts';
 import { roundTrip } from './db/database.ts';
 import { DEMO_CUSTOMER, holdsDemoCustomer, seedDemoCustomer } from './db/seed.ts';
+import { sizeThreadPool } from './thread-pool.ts';
 
 function settingsOrExit(): Settings {
   try {
@@ -21,6 +22,7 @@ function settingsOrExit(): Settings {
 // Whatever the server writes (database files, photos, the outbox) is for its own account only.
 process.umask(0o077);
 const settings = settingsOrExit();
+sizeThreadPool(settings.threadPoolSize);
 
 try {
   await prepareDataDirectory(settings.dataDir);
@@ -35,21 +37,20 @@ try {
     );
   }
   await app.listen({ host: settings.host, port: settings.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(`Backend listening on http://${settings.host}:${port}`);
   const stopWatchdog = startWatchdog({
     boundMs: settings.watchdogBoundMs,
     roundTrip: () => roundTrip(app.db),
   });
-  const stopDirectoryWatch = settings.databaseUrl
-    ? () => {}
-    : watchDatabaseDirectory(pgliteDirectory(settings.dataDir), settings.watchdogBoundMs, () => {
-        console.error(
-          `The embedded database's directory in ${settings.dataDir} is gone; stopping.`,
-        );
-        process.exit(1);
-      });
+  const database = chosenDatabase(settings);
+  const stopDirectoryWatch =
+    database.driver === 'pglite'
+      ? watchDatabaseDirectory(database.directory, settings.watchdogBoundMs, () => {
+          console.error(
+            `The embedded database's directory in ${settings.dataDir} is gone; stopping.`,
+          );
+          process.exit(1);
+        })
+      : () => {};
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -63,6 +64,11 @@ try {
   };
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
+  // Said once a supervisor may stop the server: a signal before its handler would end the
+  // process on the spot, leaving the embedded database's lock behind.
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`Backend listening on http://${settings.host}:${port}`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

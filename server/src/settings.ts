@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import envSchema from 'env-schema';
@@ -45,6 +46,8 @@ export interface Settings {
   idleTimeoutMs: number;
   /** Without a database round trip for this long, the process ends itself. */
   watchdogBoundMs: number;
+  /** Threads for password hashing (libuv's pool): one a core lets sign-ins use every core. */
+  threadPoolSize: number;
 }
 
 export const NATIVE_SHELL_ORIGINS = [
@@ -139,6 +142,8 @@ const ENV_SCHEMA = {
     REQUEST_TIMEOUT_SECONDS: wholeNumber(1, 3600, 180),
     IDLE_TIMEOUT_SECONDS: wholeNumber(1, 3600, 60),
     WATCHDOG_SECONDS: wholeNumber(1, 3600, 30),
+    // libuv's own name and its own ceiling.
+    UV_THREADPOOL_SIZE: wholeNumber(1, 1024, availableParallelism()),
   },
   required: [
     'NODE_ENV',
@@ -161,6 +166,7 @@ const ENV_SCHEMA = {
     'REQUEST_TIMEOUT_SECONDS',
     'IDLE_TIMEOUT_SECONDS',
     'WATCHDOG_SECONDS',
+    'UV_THREADPOOL_SIZE',
   ],
 } as const satisfies JSONSchema;
 
@@ -363,6 +369,7 @@ export function readSettings(env: Env = process.env): Settings {
     requestTimeoutMs: values.REQUEST_TIMEOUT_SECONDS * 1000,
     idleTimeoutMs: values.IDLE_TIMEOUT_SECONDS * 1000,
     watchdogBoundMs: values.WATCHDOG_SECONDS * 1000,
+    threadPoolSize: values.UV_THREADPOOL_SIZE,
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -1,11 +1,12 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { chmod, mkdir, mkdtemp, readdir, rename, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_CUSTOMER } from '../src/db/seed.ts';
-import { testDriver } from './support/database.ts';
+import { createTestDatabase, testDriver } from './support/database.ts';
 import { startServer, type ServerProcess } from './support/server-process.ts';
 import { waitFor } from './support/wait.ts';
 
@@ -27,6 +28,20 @@ async function* entriesBelow(directory: string): AsyncGenerator<string> {
 async function json(response: Response) {
   return (await response.json()) as Record<string, unknown>;
 }
+
+/** The threads of libuv's pool in a process, by the name libuv gives them (Linux). */
+async function poolThreads(pid: number): Promise<number> {
+  const threads = await readdir(`/proc/${pid}/task`);
+  const names = await Promise.all(
+    threads.map((thread) => readFile(`/proc/${pid}/task/${thread}/comm`, 'utf8').catch(() => '')),
+  );
+  return names.filter((name) => name.startsWith('libuv-worker')).length;
+}
+
+const reportDriverImports = [
+  '--import',
+  fileURLToPath(new URL('./fixtures/report-driver-imports.ts', import.meta.url)),
+];
 
 // The embedded database in a data directory is what the server runs on by default.
 describe('the server on its embedded database', { skip: testDriver === 'pg' }, () => {
@@ -136,6 +151,33 @@ describe('the server on its embedded database', { skip: testDriver === 'pg' }, (
     }
   });
 
+  it('lets go of its database lock when stopped as soon as it says it listens', async () => {
+    const own = path.join(dataDir, 'stopped-at-once');
+    const server = await startServer({ DATA_DIR: own, SEED_DEMO: 'false' });
+    server.child.kill('SIGTERM');
+    assert.equal(await server.exited, 0);
+    assert.equal(existsSync(path.join(own, 'pglite.lock')), false);
+  });
+
+  it(
+    'sizes the thread pool of the password hash to the cores, or to UV_THREADPOOL_SIZE',
+    { skip: !existsSync('/proc/self/task') && 'no /proc' },
+    async () => {
+      const cases: { env: Record<string, string>; threads: number }[] = [
+        { env: {}, threads: availableParallelism() },
+        { env: { UV_THREADPOOL_SIZE: '3' }, threads: 3 },
+      ];
+      for (const { env, threads } of cases) {
+        await withServer({ DATA_DIR: dataDir, ...env }, async (server) => {
+          // The pool starts with the first file the server touches, well before it listens.
+          await waitFor(async () => (await poolThreads(server.child.pid!)) === threads, {
+            what: `${threads} pool threads (${await poolThreads(server.child.pid!)} now)`,
+          });
+        });
+      }
+    },
+  );
+
   it('creates no demonstration customer in a fresh production database', async () => {
     const fresh = path.join(dataDir, 'fresh');
     await mkdir(fresh);
@@ -148,5 +190,41 @@ describe('the server on its embedded database', { skip: testDriver === 'pg' }, (
       assert.equal(login.status, 401);
       assert.doesNotMatch(server.output(), /demonstration customer/);
     });
+  });
+});
+
+describe('the database driver a server loads', () => {
+  it('loads the embedded driver alone on the embedded database', async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'server-driver-'));
+    const server = await startServer(
+      { DATA_DIR: dataDir, SEED_DEMO: 'false' },
+      { nodeArgs: reportDriverImports },
+    );
+    try {
+      assert.equal((await fetch(`${server.url}/health`)).status, 200);
+      assert.match(server.output(), /database driver loaded: PGlite/);
+      assert.doesNotMatch(server.output(), /database driver loaded: pg\b/);
+    } finally {
+      await server.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('loads pg alone on PostgreSQL', { skip: testDriver !== 'pg' }, async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'server-driver-'));
+    const database = await createTestDatabase();
+    const server = await startServer(
+      { DATA_DIR: dataDir, SEED_DEMO: 'false', DATABASE_URL: database.url! },
+      { nodeArgs: reportDriverImports },
+    );
+    try {
+      assert.equal((await fetch(`${server.url}/health`)).status, 200);
+      assert.match(server.output(), /database driver loaded: pg\b/);
+      assert.doesNotMatch(server.output(), /database driver loaded: PGlite/);
+    } finally {
+      await server.stop();
+      await database.drop();
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { DEFAULT_CORS_ORIGINS, readSettings, SettingsError } from '../src/settings.ts';
 
@@ -36,6 +37,7 @@ describe('settings', () => {
     assert.equal(settings.rateLimits.enabled, true);
     assert.equal(settings.seedDemo, true);
     assert.deepEqual(settings.passwordHashing, { memoryKiB: 19456, iterations: 2, parallelism: 1 });
+    assert.equal(settings.threadPoolSize, availableParallelism());
   });
 
   it('seeds the demonstration customer by default everywhere but in production', () => {
@@ -111,6 +113,12 @@ describe('settings', () => {
     ['trace logging in production', { ...PRODUCTION_SMS, LOG_LEVEL: 'trace' }, /^LOG_LEVEL=trace/],
     ['trusting every proxy', { TRUST_PROXY: 'true' }, /^TRUST_PROXY .*hop count.*addresses/],
     ['an unknown log level', { LOG_LEVEL: 'chatty' }, /^LOG_LEVEL/],
+    ['a thread pool of no threads', { UV_THREADPOOL_SIZE: '0' }, /^UV_THREADPOOL_SIZE/],
+    [
+      'a thread pool above the ceiling of libuv',
+      { UV_THREADPOOL_SIZE: '1025' },
+      /^UV_THREADPOOL_SIZE/,
+    ],
     [
       'cheap hashing in production',
       { ...PRODUCTION_SMS, PASSWORD_HASH_MEMORY_KIB: '1024' },

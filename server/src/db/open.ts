@@ -1,11 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PGlite } from '@electric-sql/pglite';
-import pg from 'pg';
-import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
-import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
-import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
-import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
+import type { PGlite } from '@electric-sql/pglite';
 import * as schema from './schema.ts';
 import type { AppDatabase, DatabaseHandle } from './database.ts';
 import { lockEmbeddedDatabase } from './embedded-lock.ts';
@@ -21,17 +16,43 @@ export function pgliteDirectory(dataDir: string): string {
   return path.join(dataDir, 'pglite');
 }
 
-/** Embedded PostgreSQL; without a directory it lives in memory and vanishes on close. */
-export async function openPglite(client: PGlite = new PGlite()): Promise<DatabaseHandle> {
-  const db = drizzlePglite({ client, schema });
-  await migratePglite(db, { migrationsFolder });
-  return { db: db as unknown as AppDatabase, driver: 'pglite', close: () => client.close() };
+export type DatabaseChoice =
+  { driver: 'pg'; url: string } | { driver: 'pglite'; directory: string };
+
+/** PostgreSQL when DATABASE_URL is set, otherwise the embedded database in the data directory. */
+export function chosenDatabase(
+  settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
+): DatabaseChoice {
+  return settings.databaseUrl
+    ? { driver: 'pg', url: settings.databaseUrl }
+    : { driver: 'pglite', directory: pgliteDirectory(settings.dataDir) };
+}
+
+// Each driver is imported once it is chosen, so that a server on PostgreSQL never loads the
+// embedded one, nor an embedded one pg.
+
+/** Embedded PostgreSQL in a directory, or in memory (vanishing on close) without one. */
+export async function openPglite(client?: PGlite | string): Promise<DatabaseHandle> {
+  const [{ PGlite }, { drizzle }, { migrate }] = await Promise.all([
+    import('@electric-sql/pglite'),
+    import('drizzle-orm/pglite'),
+    import('drizzle-orm/pglite/migrator'),
+  ]);
+  const opened = typeof client === 'object' ? client : new PGlite(client);
+  const db = drizzle({ client: opened, schema });
+  await migrate(db, { migrationsFolder });
+  return { db: db as unknown as AppDatabase, driver: 'pglite', close: () => opened.close() };
 }
 
 export async function openPostgres(
   url: string,
   onConnectionLost: (error: Error) => void,
 ): Promise<DatabaseHandle> {
+  const [{ default: pg }, { drizzle: drizzlePg }, { migrate: migratePg }] = await Promise.all([
+    import('pg'),
+    import('drizzle-orm/node-postgres'),
+    import('drizzle-orm/node-postgres/migrator'),
+  ]);
   // A short connect timeout turns a vanished server into a quick 503 instead of a hung request;
   // the pool opens fresh connections on its own once the server is back.
   const pool = new pg.Pool({ connectionString: url, connectionTimeoutMillis: 3000, max: 10 });
@@ -51,19 +72,17 @@ export async function openPostgres(
   return { db: db as unknown as AppDatabase, driver: 'pg', close: () => pool.end() };
 }
 
-/**
- * The one place that picks the database from the settings: PostgreSQL when DATABASE_URL is set,
- * otherwise the embedded one in the data directory, held under its lock until closed.
- */
+/** Opens the database the settings choose; the embedded one is held under its lock until closed. */
 export async function openConfiguredDatabase(
   settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
   onConnectionLost: (error: Error) => void,
 ): Promise<DatabaseHandle> {
-  if (settings.databaseUrl) return openPostgres(settings.databaseUrl, onConnectionLost);
+  const choice = chosenDatabase(settings);
+  if (choice.driver === 'pg') return openPostgres(choice.url, onConnectionLost);
   await prepareDataDirectory(settings.dataDir);
   const unlock = await lockEmbeddedDatabase(settings.dataDir);
   try {
-    const handle = await openPglite(new PGlite(pgliteDirectory(settings.dataDir)));
+    const handle = await openPglite(choice.directory);
     return {
       ...handle,
       async close() {
