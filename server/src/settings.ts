@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { S3Settings } from './storage/s3-photos.ts';
 
 export type Mode = 'development' | 'production' | 'test';
 
@@ -25,6 +26,8 @@ export interface Settings {
   dataDir: string;
   databaseUrl: string | undefined;
   photosDir: string;
+  /** Where photos are kept: `photosDir` on this machine, or a bucket every process shares. */
+  photoStorage: { store: 'directory' } | ({ store: 's3' } & S3Settings);
   sessionTtlDays: number;
   maxUploadBytes: number;
   corsOrigins: string[];
@@ -43,6 +46,8 @@ export interface Settings {
   idleTimeoutMs: number;
   /** Without a database round trip for this long, the process ends itself. */
   watchdogBoundMs: number;
+  /** On SIGTERM, how long requests in flight may take to finish before the process ends anyway. */
+  shutdownGraceMs: number;
 }
 
 export const NATIVE_SHELL_ORIGINS = [
@@ -240,6 +245,37 @@ function readTrustProxy(reader: Reader): Settings['trustProxy'] {
   return false;
 }
 
+const S3_SETTINGS = {
+  endpoint: 'S3_ENDPOINT',
+  region: 'S3_REGION',
+  bucket: 'S3_BUCKET',
+  accessKeyId: 'S3_ACCESS_KEY_ID',
+  secretAccessKey: 'S3_SECRET_ACCESS_KEY',
+} as const;
+
+function readPhotoStorage(reader: Reader): Settings['photoStorage'] {
+  const store = reader.text('PHOTO_STORE', 'directory');
+  if (store === 'directory') return { store };
+  if (store !== 's3') {
+    reader.problems.push(`PHOTO_STORE must be directory or s3 (got "${store}")`);
+    return { store: 'directory' };
+  }
+  const missing = Object.values(S3_SETTINGS).filter((name) => reader.raw(name) === undefined);
+  if (missing.length > 0) {
+    reader.problems.push(`PHOTO_STORE=s3 needs ${missing.join(', ')} as well`);
+  }
+  reader.url('S3_ENDPOINT', ['https:', 'http:']);
+  const value = (name: string) => reader.raw(name) ?? '';
+  return {
+    store,
+    endpoint: value(S3_SETTINGS.endpoint),
+    region: value(S3_SETTINGS.region),
+    bucket: value(S3_SETTINGS.bucket),
+    accessKeyId: value(S3_SETTINGS.accessKeyId),
+    secretAccessKey: value(S3_SETTINGS.secretAccessKey),
+  };
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function readLogLevel(reader: Reader, mode: Mode): string {
@@ -264,6 +300,7 @@ export function readSettings(env: Env = process.env): Settings {
     dataDir,
     databaseUrl: reader.url('DATABASE_URL', ['postgres:', 'postgresql:']),
     photosDir: path.resolve(reader.text('PHOTOS_DIR', path.join(dataDir, 'photos'))),
+    photoStorage: readPhotoStorage(reader),
     sessionTtlDays: reader.integer('SESSION_TTL_DAYS', 30, 1, 365),
     maxUploadBytes: reader.integer('MAX_UPLOAD_MB', 10, 1, 100) * 1024 * 1024,
     corsOrigins: readCorsOrigins(reader, mode),
@@ -277,6 +314,7 @@ export function readSettings(env: Env = process.env): Settings {
     requestTimeoutMs: reader.integer('REQUEST_TIMEOUT_SECONDS', 180, 1, 3600) * 1000,
     idleTimeoutMs: reader.integer('IDLE_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
     watchdogBoundMs: reader.integer('WATCHDOG_SECONDS', 30, 1, 3600) * 1000,
+    shutdownGraceMs: reader.integer('SHUTDOWN_GRACE_SECONDS', 20, 1, 3600) * 1000,
   };
   if (reader.problems.length > 0) throw new SettingsError(reader.problems);
   return settings;

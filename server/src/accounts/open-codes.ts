@@ -1,4 +1,5 @@
 import { sql } from 'drizzle-orm';
+import type { AppDatabase } from '../db/database.ts';
 import { CODE_LIFETIME_MS } from '../security/codes.ts';
 import { digest, newSixDigitCode } from '../security/secrets.ts';
 
@@ -22,3 +23,9 @@ export const replacedOpenCode = {
   createdAt: sql`excluded.created_at`,
   expiresAt: sql`excluded.expires_at`,
 };
+
+/** A table of codes sent by SMS: one opens (or replaces) an account's code, the other drops it. */
+export interface CodeTable {
+  open(db: AppDatabase, userId: string, now: Date): Promise<{ id: string; code: string }>;
+  discard(db: AppDatabase, id: string): Promise<void>;
+}

@@ -3,7 +3,7 @@ import type { AppDatabase } from '../db/database.ts';
 import { passwordResets, users } from '../db/schema.ts';
 import { MAX_WRONG_CODE_ATTEMPTS } from '../security/codes.ts';
 import { digest } from '../security/secrets.ts';
-import { drawCode, replacedOpenCode } from './open-codes.ts';
+import { drawCode, replacedOpenCode, type CodeTable } from './open-codes.ts';
 import { endAllSessions } from './sessions.ts';
 
 /** One open code per account, enforced by the database; a new request replaces the last code. */
@@ -24,6 +24,11 @@ export async function startPasswordReset(db: AppDatabase, userId: string, now: D
 export async function discardPasswordReset(db: AppDatabase, id: string) {
   await db.delete(passwordResets).where(eq(passwordResets.id, id));
 }
+
+export const passwordResetCodes: CodeTable = {
+  open: startPasswordReset,
+  discard: discardPasswordReset,
+};
 
 /**
  * Judges the code of this phone's open reset and counts a wrong one in the same statement, so

@@ -3,7 +3,7 @@ import type { AppDatabase } from '../db/database.ts';
 import { phoneVerifications, users } from '../db/schema.ts';
 import { MAX_WRONG_CODE_ATTEMPTS } from '../security/codes.ts';
 import { digest } from '../security/secrets.ts';
-import { drawCode, replacedOpenCode } from './open-codes.ts';
+import { drawCode, replacedOpenCode, type CodeTable } from './open-codes.ts';
 
 export type CodeCheck =
   { outcome: 'accepted' } | { outcome: 'unknown' | 'expired' | 'exhausted' | 'wrong' };
@@ -29,6 +29,11 @@ export async function startPhoneVerification(db: AppDatabase, userId: string, no
 export async function discardPhoneVerification(db: AppDatabase, id: string) {
   await db.delete(phoneVerifications).where(eq(phoneVerifications.id, id));
 }
+
+export const phoneVerificationCodes: CodeTable = {
+  open: startPhoneVerification,
+  discard: discardPhoneVerification,
+};
 
 /**
  * Judges and counts in one statement, so that guesses sent together cannot all be judged before

@@ -106,7 +106,7 @@ const registerRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, {
           const accessToken = await issueSession(tx, customer.id, now, settings.sessionTtlDays);
           return { user: userView(customer), token: { accessToken } };
         });
-        app.limiters.provenFrom('login', form.phone, request);
+        await app.limiters.provenFrom('login', form.phone, request);
         return registered;
       } catch (error) {
         await app.photos.remove(dniPhoto);

@@ -1,26 +1,31 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CodeTable } from '../accounts/open-codes.ts';
 import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
 
-/** Sends a code by SMS; a code that could not be sent is discarded, so none waits unknown. */
-export async function sendCodeOrDiscard(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  sms: { phone: string; text: string },
-  discard: () => Promise<void>,
-): Promise<void> {
+/**
+ * Opens a new code for the customer and sends it by SMS; a code that could not be sent, or that
+ * the day's bound refused, is discarded, so none waits unknown. Answers the code's id.
+ */
+export async function sendNewCode(
+  { app, request, reply }: { app: FastifyInstance; request: FastifyRequest; reply: FastifyReply },
+  customer: { id: string; phone: string },
+  codes: CodeTable,
+  text: (code: string) => string,
+): Promise<string> {
+  const opened = await codes.open(app.db, customer.id, app.clock());
   try {
-    app.limiters.countSms(sms.phone, reply);
+    await app.limiters.countSms(customer.phone, reply);
   } catch (refusal) {
-    await discard();
+    await codes.discard(app.db, opened.id);
     throw refusal;
   }
   try {
-    await app.sms.send(sms.phone, sms.text);
+    await app.sms.send(customer.phone, text(opened.code));
   } catch (error) {
-    await discard();
+    await codes.discard(app.db, opened.id);
     request.log.error({ reason: (error as Error).message }, 'SMS not sent');
     throw new Refusal(502, MESSAGES.smsFailed);
   }
+  return opened.id;
 }

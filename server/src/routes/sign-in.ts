@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { findCustomerByPhone, userView } from '../accounts/users.ts';
 import { endSession, issueSession } from '../accounts/sessions.ts';
@@ -8,7 +8,7 @@ import { confirmationSchema, tokenSchema, userSchema, withRefusals, phoneText } 
 
 const WRONG_CREDENTIALS = 'El teléfono o la contraseña no son correctos.';
 
-const phoneOf = (request: FastifyRequest) => (request.body as { phone: string }).phone;
+const phoneInBody = { in: 'body', name: 'phone' } as const;
 
 const signInRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
   // Hashing for unknown phones too keeps the answer time from telling which phones have accounts.
@@ -24,8 +24,8 @@ const signInRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { s
         },
       },
       preHandler: [
-        ...app.limiters.perAddressAndKey('login', phoneOf),
-        ...app.limiters.phoneCeiling('login', phoneOf),
+        ...app.limiters.perAddressAndKey('login', phoneInBody),
+        ...app.limiters.phoneCeiling('login', phoneInBody),
       ],
       schema: {
         body: {
@@ -49,7 +49,7 @@ const signInRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { s
       const customer = await findCustomerByPhone(app.db, phone);
       const matches = await app.passwords.verify(customer?.passwordHash ?? decoyHash, password);
       if (!customer || !matches) throw new Refusal(401, WRONG_CREDENTIALS);
-      app.limiters.provenFrom('login', phone, request);
+      await app.limiters.provenFrom('login', phone, request);
       const accessToken = await issueSession(
         app.db,
         customer.id,
