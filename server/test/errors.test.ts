@@ -35,6 +35,8 @@ describe('a lost database', () => {
         assert.equal(response.statusCode, 503);
         assert.deepEqual(response.json(), UNAVAILABLE);
       }
+      const live = await t.app.inject({ method: 'GET', url: '/health/live' });
+      assert.equal(live.statusCode, 200, 'alive, only not ready');
 
       await outage.comeBack();
       assert.equal((await login()).statusCode, 200);
