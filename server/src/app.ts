@@ -15,14 +15,15 @@ import { outboxSmsProvider } from './sms/outbox.ts';
 import { httpSmsProvider } from './sms/http-provider.ts';
 import type { PhotoStore } from './storage/photo-store.ts';
 import { photoStoreFor } from './storage/configured.ts';
-import externalPlugins from './plugins/external.ts';
-import errorPlugin from './plugins/errors.ts';
-import limitsPlugin from './plugins/limits.ts';
-import databasePlugin from './plugins/database.ts';
-import passwordsPlugin from './plugins/passwords.ts';
-import smsPlugin from './plugins/sms.ts';
-import photosPlugin from './plugins/photos.ts';
-import authPlugin from './plugins/auth.ts';
+import helmetPlugin from './plugins/external/helmet.ts';
+import corsPlugin from './plugins/external/cors.ts';
+import errorPlugin from './plugins/app/errors.ts';
+import limitsPlugin from './plugins/app/limits.ts';
+import databasePlugin from './plugins/app/database.ts';
+import passwordsPlugin from './plugins/app/passwords.ts';
+import smsPlugin from './plugins/app/sms.ts';
+import photosPlugin from './plugins/app/photos.ts';
+import authPlugin from './plugins/app/auth.ts';
 import uploadRoutes from './routes/uploads.ts';
 import phoneVerificationRoutes from './routes/phone-verification.ts';
 import signInRoutes from './routes/sign-in.ts';
@@ -43,7 +44,9 @@ export interface AppParts {
 function smsProviderFor(settings: Settings, clock: Clock, db: AppDatabase): SmsProvider {
   if (settings.sms.provider === 'http') return httpSmsProvider(settings.sms);
   if (settings.mode === 'production') {
-    throw new Error('The SMS outbox only keeps messages on disk; it is refused in production');
+    throw new Error(
+      'The SMS outbox only keeps messages in the database; it is refused in production',
+    );
   }
   return outboxSmsProvider(db, clock);
 }
@@ -99,8 +102,10 @@ export async function buildApp(settings: Settings, parts: AppParts = {}): Promis
         app.log.warn({ reason: error.message }, 'database connection lost'),
       ));
     app.decorate('clock', clock);
+    await app.register(helmetPlugin);
+    await app.register(corsPlugin, { origins: settings.corsOrigins });
+
     await app.register(errorPlugin);
-    await app.register(externalPlugins, { settings });
     await app.register(limitsPlugin, { limits: settings.rateLimits });
     await app.register(databasePlugin, { database, closeOnStop: parts.database === undefined });
     await app.register(passwordsPlugin, { cost: settings.passwordHashing });

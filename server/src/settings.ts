@@ -1,6 +1,8 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import envSchema from 'env-schema';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import type { S3Settings } from './storage/s3-photos.ts';
 
 export type Mode = 'development' | 'production' | 'test';
@@ -82,142 +84,247 @@ export class SettingsError extends Error {
 
 type Env = Record<string, string | undefined>;
 
-class Reader {
-  readonly problems: string[] = [];
-  private readonly env: Env;
+const wholeNumber = (minimum: number, maximum: number, fallback: number) =>
+  ({
+    type: 'integer',
+    minimum,
+    maximum,
+    default: fallback,
+    description: `a whole number from ${minimum} to ${maximum}`,
+  }) as const;
 
-  constructor(env: Env) {
-    this.env = env;
+const flag = { type: 'boolean', description: 'true or false' } as const;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/**
+ * Every setting with its form and its default; defaults that depend on the mode, and rules that
+ * join two settings, are applied in code below.
+ */
+const ENV_SCHEMA = {
+  type: 'object',
+  properties: {
+    NODE_ENV: {
+      enum: ['development', 'production', 'test'],
+      default: 'development',
+      description: 'development, production or test',
+    },
+    HOST: { type: 'string', default: '127.0.0.1' },
+    PORT: wholeNumber(0, 65_535, 3000),
+    DATA_DIR: { type: 'string', default: path.join(serverRoot, 'data') },
+    DATABASE_URL: {
+      type: 'string',
+      pattern: '^postgres(ql)?://\\S+$',
+      description: 'a postgres: or postgresql: URL',
+    },
+    PHOTOS_DIR: { type: 'string' },
+    PHOTO_STORE: {
+      enum: ['directory', 's3'],
+      default: 'directory',
+      description: 'directory or s3',
+    },
+    S3_ENDPOINT: {
+      type: 'string',
+      pattern: '^https?://\\S+$',
+      description: 'a https: or http: URL',
+    },
+    S3_REGION: { type: 'string' },
+    S3_BUCKET: { type: 'string' },
+    S3_ACCESS_KEY_ID: { type: 'string' },
+    S3_SECRET_ACCESS_KEY: { type: 'string' },
+    SESSION_TTL_DAYS: wholeNumber(1, 365, 30),
+    MAX_UPLOAD_MB: wholeNumber(1, 100, 10),
+    CORS_ORIGINS: { type: 'string' },
+    SMS_PROVIDER: { enum: ['outbox', 'http'], default: 'outbox', description: 'outbox or http' },
+    SMS_HTTP_URL: {
+      type: 'string',
+      pattern: '^https?://\\S+$',
+      description: 'a https: or http: URL',
+    },
+    SMS_HTTP_API_KEY: { type: 'string' },
+    SMS_SENDER: { type: 'string', default: 'Farmacia' },
+    LOG_SMS: { ...flag, default: true },
+    RATE_LIMITS_OFF: { ...flag, default: false },
+    RATE_LIMIT_WINDOW_SECONDS: wholeNumber(1, 86_400, 900),
+    RATE_LIMIT_PER_PHONE: wholeNumber(1, 10_000, 5),
+    RATE_LIMIT_PER_ADDRESS: wholeNumber(1, 100_000, 30),
+    RATE_LIMIT_PHONE_CEILING: wholeNumber(1, 10_000, 15),
+    SMS_PER_PHONE_PER_DAY: wholeNumber(1, 10_000, 10),
+    SEED_DEMO: flag,
+    PASSWORD_HASH_MEMORY_KIB: wholeNumber(8, 4_194_304, ASVS_ARGON2.memoryKiB),
+    PASSWORD_HASH_ITERATIONS: wholeNumber(1, 100, ASVS_ARGON2.iterations),
+    TRUST_PROXY: { type: 'string' },
+    LOG_LEVEL: { enum: LOG_LEVELS, description: `one of ${LOG_LEVELS.join(', ')}` },
+    REQUEST_TIMEOUT_SECONDS: wholeNumber(1, 3600, 180),
+    IDLE_TIMEOUT_SECONDS: wholeNumber(1, 3600, 60),
+    WATCHDOG_SECONDS: wholeNumber(1, 3600, 30),
+    SHUTDOWN_GRACE_SECONDS: wholeNumber(1, 3600, 20),
+  },
+  required: [
+    'NODE_ENV',
+    'HOST',
+    'PORT',
+    'DATA_DIR',
+    'SESSION_TTL_DAYS',
+    'MAX_UPLOAD_MB',
+    'SMS_PROVIDER',
+    'SMS_SENDER',
+    'LOG_SMS',
+    'RATE_LIMITS_OFF',
+    'RATE_LIMIT_WINDOW_SECONDS',
+    'RATE_LIMIT_PER_PHONE',
+    'RATE_LIMIT_PER_ADDRESS',
+    'RATE_LIMIT_PHONE_CEILING',
+    'SMS_PER_PHONE_PER_DAY',
+    'PASSWORD_HASH_MEMORY_KIB',
+    'PASSWORD_HASH_ITERATIONS',
+    'REQUEST_TIMEOUT_SECONDS',
+    'IDLE_TIMEOUT_SECONDS',
+    'WATCHDOG_SECONDS',
+    'SHUTDOWN_GRACE_SECONDS',
+    'PHOTO_STORE',
+  ],
+} as const satisfies JSONSchema;
+
+type SettingName = keyof typeof ENV_SCHEMA.properties;
+type Environment = FromSchema<typeof ENV_SCHEMA>;
+
+const FLAG_WORDS: Record<string, string> = {
+  true: 'true',
+  '1': 'true',
+  yes: 'true',
+  false: 'false',
+  '0': 'false',
+  no: 'false',
+};
+
+/**
+ * A variable set to nothing counts as unset, as shells and container files often leave them; a
+ * flag may also be written 1/0 or yes/no, in any case.
+ */
+function givenValues(env: Env): Record<string, string> {
+  const given: Record<string, string> = {};
+  for (const name of Object.keys(ENV_SCHEMA.properties) as SettingName[]) {
+    const value = env[name]?.trim();
+    if (value === undefined || value === '') continue;
+    const isFlag = (ENV_SCHEMA.properties[name] as { type?: string }).type === 'boolean';
+    given[name] = isFlag ? (FLAG_WORDS[value.toLowerCase()] ?? value) : value;
   }
+  return given;
+}
 
-  raw(name: string): string | undefined {
-    const value = this.env[name]?.trim();
-    return value === '' ? undefined : value;
-  }
+interface SchemaProblem {
+  instancePath: string;
+  params: { missingProperty?: string };
+}
 
-  text(name: string, fallback: string): string {
-    return this.raw(name) ?? fallback;
-  }
+function describeProblems(errors: SchemaProblem[], given: Record<string, string>): string[] {
+  const names = new Set(errors.map((error) => error.instancePath.slice(1)));
+  return [...names].map((name) => {
+    const setting = ENV_SCHEMA.properties[name as SettingName] as { description?: string };
+    return `${name} must be ${setting.description ?? 'text'} (got "${given[name]}")`;
+  });
+}
 
-  integer(name: string, fallback: number, min: number, max: number): number {
-    const value = this.raw(name);
-    if (value === undefined) return fallback;
-    if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
-      this.problems.push(`${name} must be a whole number from ${min} to ${max} (got "${value}")`);
-      return fallback;
-    }
-    return Number(value);
-  }
-
-  flag(name: string, fallback: boolean): boolean {
-    const value = this.raw(name)?.toLowerCase();
-    if (value === undefined) return fallback;
-    if (['true', '1', 'yes'].includes(value)) return true;
-    if (['false', '0', 'no'].includes(value)) return false;
-    this.problems.push(`${name} must be true or false (got "${value}")`);
-    return fallback;
-  }
-
-  url(name: string, protocols: string[]): string | undefined {
-    const value = this.raw(name);
-    if (value === undefined) return undefined;
-    try {
-      if (protocols.includes(new URL(value).protocol)) return value;
-    } catch {
-      // reported below with the expected form
-    }
-    this.problems.push(`${name} must be a ${protocols.join(' or ')} URL`);
-    return undefined;
+/** Checks each setting on its own, all at once; `problems` then gathers the joint rules. */
+function readEnvironment(env: Env): { values: Environment; problems: string[] } {
+  const given = givenValues(env);
+  try {
+    const values = envSchema<Environment>({ schema: ENV_SCHEMA, data: given, env: false });
+    return { values, problems: [] };
+  } catch (error) {
+    const errors = (error as { errors?: SchemaProblem[] }).errors;
+    if (!errors) throw error;
+    // The rules below still run on the defaults, so that one start shows every problem.
+    const values = envSchema<Environment>({
+      schema: ENV_SCHEMA,
+      data: withoutNames(given, errors),
+      env: false,
+    });
+    return { values, problems: describeProblems(errors, given) };
   }
 }
 
-function readMode(reader: Reader): Mode {
-  const value = reader.text('NODE_ENV', 'development');
-  if (value === 'development' || value === 'production' || value === 'test') return value;
-  reader.problems.push(`NODE_ENV must be development, production or test (got "${value}")`);
-  return 'development';
+function withoutNames(given: Record<string, string>, errors: SchemaProblem[]) {
+  const refused = new Set(errors.map((error) => error.instancePath.slice(1)));
+  return Object.fromEntries(Object.entries(given).filter(([name]) => !refused.has(name)));
 }
 
-function readSms(reader: Reader, mode: Mode): SmsSettings {
-  const provider = reader.text('SMS_PROVIDER', 'outbox');
-  if (provider === 'outbox') {
+function readSms(values: Environment, mode: Mode, problems: string[]): SmsSettings {
+  if (values.SMS_PROVIDER === 'outbox') {
     if (mode === 'production') {
-      reader.problems.push(
-        'SMS_PROVIDER=outbox only keeps messages on disk; set SMS_PROVIDER=http in production',
+      problems.push(
+        'SMS_PROVIDER=outbox only keeps messages in the database; set SMS_PROVIDER=http in production',
       );
     }
     return { provider: 'outbox' };
   }
-  if (provider === 'http') {
-    const url = reader.url('SMS_HTTP_URL', ['https:', 'http:']);
-    const apiKey = reader.raw('SMS_HTTP_API_KEY');
-    if (url === undefined) reader.problems.push('SMS_HTTP_URL is required with SMS_PROVIDER=http');
-    if (apiKey === undefined) {
-      reader.problems.push('SMS_HTTP_API_KEY is required with SMS_PROVIDER=http');
-    }
-    return {
-      provider: 'http',
-      url: url ?? '',
-      apiKey: apiKey ?? '',
-      sender: reader.text('SMS_SENDER', 'Farmacia'),
-    };
+  if (values.SMS_HTTP_URL === undefined) {
+    problems.push('SMS_HTTP_URL is required with SMS_PROVIDER=http');
   }
-  reader.problems.push(`SMS_PROVIDER must be outbox or http (got "${provider}")`);
-  return { provider: 'outbox' };
-}
-
-function readRateLimits(reader: Reader, mode: Mode): RateLimitSettings {
-  const lifted = reader.flag('RATE_LIMITS_OFF', false);
-  if (lifted && mode === 'production') {
-    reader.problems.push('RATE_LIMITS_OFF=true is refused when NODE_ENV=production');
+  if (values.SMS_HTTP_API_KEY === undefined) {
+    problems.push('SMS_HTTP_API_KEY is required with SMS_PROVIDER=http');
   }
   return {
-    enabled: !lifted,
-    windowSeconds: reader.integer('RATE_LIMIT_WINDOW_SECONDS', 900, 1, 86_400),
-    perPhone: reader.integer('RATE_LIMIT_PER_PHONE', 5, 1, 10_000),
-    perAddress: reader.integer('RATE_LIMIT_PER_ADDRESS', 30, 1, 100_000),
-    phoneCeiling: reader.integer('RATE_LIMIT_PHONE_CEILING', 15, 1, 10_000),
-    smsPerPhonePerDay: reader.integer('SMS_PER_PHONE_PER_DAY', 10, 1, 10_000),
+    provider: 'http',
+    url: values.SMS_HTTP_URL ?? '',
+    apiKey: values.SMS_HTTP_API_KEY ?? '',
+    sender: values.SMS_SENDER,
+  };
+}
+
+function readRateLimits(values: Environment, mode: Mode, problems: string[]): RateLimitSettings {
+  if (values.RATE_LIMITS_OFF && mode === 'production') {
+    problems.push('RATE_LIMITS_OFF=true is refused when NODE_ENV=production');
+  }
+  return {
+    enabled: !values.RATE_LIMITS_OFF,
+    windowSeconds: values.RATE_LIMIT_WINDOW_SECONDS,
+    perPhone: values.RATE_LIMIT_PER_PHONE,
+    perAddress: values.RATE_LIMIT_PER_ADDRESS,
+    phoneCeiling: values.RATE_LIMIT_PHONE_CEILING,
+    smsPerPhonePerDay: values.SMS_PER_PHONE_PER_DAY,
   };
 }
 
 // The demonstration customer's password is published, so a production server never creates it.
-function readSeedDemo(reader: Reader, mode: Mode): boolean {
-  const seed = reader.flag('SEED_DEMO', mode !== 'production');
+function readSeedDemo(values: Environment, mode: Mode, problems: string[]): boolean {
+  const seed = values.SEED_DEMO ?? mode !== 'production';
   if (seed && mode === 'production') {
-    reader.problems.push('SEED_DEMO=true is refused when NODE_ENV=production');
+    problems.push('SEED_DEMO=true is refused when NODE_ENV=production');
   }
   return seed;
 }
 
-function readPasswordHashing(reader: Reader, mode: Mode): Settings['passwordHashing'] {
-  const memoryKiB = reader.integer('PASSWORD_HASH_MEMORY_KIB', ASVS_ARGON2.memoryKiB, 8, 4_194_304);
-  const iterations = reader.integer('PASSWORD_HASH_ITERATIONS', ASVS_ARGON2.iterations, 1, 100);
+function readPasswordHashing(
+  values: Environment,
+  mode: Mode,
+  problems: string[],
+): Settings['passwordHashing'] {
+  const memoryKiB = values.PASSWORD_HASH_MEMORY_KIB;
+  const iterations = values.PASSWORD_HASH_ITERATIONS;
   if (
     mode === 'production' &&
     (memoryKiB < ASVS_ARGON2.memoryKiB || iterations < ASVS_ARGON2.iterations)
   ) {
-    reader.problems.push(
+    problems.push(
       `PASSWORD_HASH_MEMORY_KIB and PASSWORD_HASH_ITERATIONS may not go below ${ASVS_ARGON2.memoryKiB} and ${ASVS_ARGON2.iterations} in production`,
     );
   }
   return { memoryKiB, iterations, parallelism: ASVS_ARGON2.parallelism };
 }
 
-function readCorsOrigins(reader: Reader, mode: Mode): string[] {
-  const value = reader.raw('CORS_ORIGINS');
+function readCorsOrigins(values: Environment, mode: Mode, problems: string[]): string[] {
   // The development servers' origins have no business reaching a production server.
-  if (value === undefined)
+  if (values.CORS_ORIGINS === undefined) {
     return mode === 'production' ? NATIVE_SHELL_ORIGINS : DEFAULT_CORS_ORIGINS;
-  const origins = value
-    .split(',')
+  }
+  const origins = values.CORS_ORIGINS.split(',')
     .map((origin) => origin.trim())
     .filter(Boolean);
   for (const origin of origins) {
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
-      reader.problems.push(
-        `CORS_ORIGINS has "${origin}", which is not an origin like https://host`,
-      );
+      problems.push(`CORS_ORIGINS has "${origin}", which is not an origin like https://host`);
     }
   }
   return origins;
@@ -231,8 +338,8 @@ const TRUST_PROXY_FORMS =
  * Trusting every proxy would take the client's own leftmost X-Forwarded-For entry as its
  * address, which lets anyone pick the address the rate limits count.
  */
-function readTrustProxy(reader: Reader): Settings['trustProxy'] {
-  const value = reader.raw('TRUST_PROXY');
+function readTrustProxy(values: Environment, problems: string[]): Settings['trustProxy'] {
+  const value = values.TRUST_PROXY;
   if (value === undefined || value.toLowerCase() === 'false') return false;
   if (/^\d+$/.test(value) && Number(value) >= 1 && Number(value) <= 10) return Number(value);
   const addresses = value.split(',').map((entry) => entry.trim());
@@ -241,81 +348,73 @@ function readTrustProxy(reader: Reader): Settings['trustProxy'] {
     return isIP(address) !== 0 && (prefix === undefined || /^\d{1,3}$/.test(prefix));
   };
   if (addresses.every(isAddress)) return addresses;
-  reader.problems.push(`TRUST_PROXY must be false, ${TRUST_PROXY_FORMS} (got "${value}")`);
+  problems.push(`TRUST_PROXY must be false, ${TRUST_PROXY_FORMS} (got "${value}")`);
   return false;
 }
 
-const S3_SETTINGS = {
-  endpoint: 'S3_ENDPOINT',
-  region: 'S3_REGION',
-  bucket: 'S3_BUCKET',
-  accessKeyId: 'S3_ACCESS_KEY_ID',
-  secretAccessKey: 'S3_SECRET_ACCESS_KEY',
-} as const;
+const S3_SETTING_NAMES = [
+  'S3_ENDPOINT',
+  'S3_REGION',
+  'S3_BUCKET',
+  'S3_ACCESS_KEY_ID',
+  'S3_SECRET_ACCESS_KEY',
+] as const;
 
-function readPhotoStorage(reader: Reader): Settings['photoStorage'] {
-  const store = reader.text('PHOTO_STORE', 'directory');
-  if (store === 'directory') return { store };
-  if (store !== 's3') {
-    reader.problems.push(`PHOTO_STORE must be directory or s3 (got "${store}")`);
-    return { store: 'directory' };
-  }
-  const missing = Object.values(S3_SETTINGS).filter((name) => reader.raw(name) === undefined);
-  if (missing.length > 0) {
-    reader.problems.push(`PHOTO_STORE=s3 needs ${missing.join(', ')} as well`);
-  }
-  reader.url('S3_ENDPOINT', ['https:', 'http:']);
-  const value = (name: string) => reader.raw(name) ?? '';
+function readPhotoStorage(
+  values: Environment,
+  env: Env,
+  problems: string[],
+): Settings['photoStorage'] {
+  if (values.PHOTO_STORE === 'directory') return { store: 'directory' };
+  // A value given but malformed has its own message already.
+  const missing = S3_SETTING_NAMES.filter((name) => !env[name]?.trim());
+  if (missing.length > 0) problems.push(`PHOTO_STORE=s3 needs ${missing.join(', ')} as well`);
   return {
-    store,
-    endpoint: value(S3_SETTINGS.endpoint),
-    region: value(S3_SETTINGS.region),
-    bucket: value(S3_SETTINGS.bucket),
-    accessKeyId: value(S3_SETTINGS.accessKeyId),
-    secretAccessKey: value(S3_SETTINGS.secretAccessKey),
+    store: 's3',
+    endpoint: values.S3_ENDPOINT ?? '',
+    region: values.S3_REGION ?? '',
+    bucket: values.S3_BUCKET ?? '',
+    accessKeyId: values.S3_ACCESS_KEY_ID ?? '',
+    secretAccessKey: values.S3_SECRET_ACCESS_KEY ?? '',
   };
 }
 
-const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-
-function readLogLevel(reader: Reader, mode: Mode): string {
-  const level = reader.text('LOG_LEVEL', mode === 'test' ? 'silent' : 'info');
-  if (!LOG_LEVELS.includes(level)) {
-    reader.problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${level}")`);
-  } else if (level === 'trace' && mode === 'production') {
-    // Libraries log request headers at trace level, bearer tokens among them.
-    reader.problems.push('LOG_LEVEL=trace is refused when NODE_ENV=production');
+function readLogLevel(values: Environment, mode: Mode, problems: string[]): string {
+  const level = values.LOG_LEVEL ?? (mode === 'test' ? 'silent' : 'info');
+  // Libraries log request headers at trace level, bearer tokens among them.
+  if (level === 'trace' && mode === 'production') {
+    problems.push('LOG_LEVEL=trace is refused when NODE_ENV=production');
   }
   return level;
 }
 
 export function readSettings(env: Env = process.env): Settings {
-  const reader = new Reader(env);
-  const mode = readMode(reader);
-  const dataDir = path.resolve(reader.text('DATA_DIR', path.join(serverRoot, 'data')));
+  const { values, problems } = readEnvironment(env);
+  const mode = values.NODE_ENV;
+  const dataDir = path.resolve(values.DATA_DIR);
   const settings: Settings = {
     mode,
-    host: reader.text('HOST', '127.0.0.1'),
-    port: reader.integer('PORT', 3000, 0, 65_535),
+    host: values.HOST,
+    port: values.PORT,
     dataDir,
-    databaseUrl: reader.url('DATABASE_URL', ['postgres:', 'postgresql:']),
-    photosDir: path.resolve(reader.text('PHOTOS_DIR', path.join(dataDir, 'photos'))),
-    photoStorage: readPhotoStorage(reader),
-    sessionTtlDays: reader.integer('SESSION_TTL_DAYS', 30, 1, 365),
-    maxUploadBytes: reader.integer('MAX_UPLOAD_MB', 10, 1, 100) * 1024 * 1024,
-    corsOrigins: readCorsOrigins(reader, mode),
-    sms: readSms(reader, mode),
-    logSms: reader.flag('LOG_SMS', true),
-    rateLimits: readRateLimits(reader, mode),
-    seedDemo: readSeedDemo(reader, mode),
-    passwordHashing: readPasswordHashing(reader, mode),
-    trustProxy: readTrustProxy(reader),
-    logLevel: readLogLevel(reader, mode),
-    requestTimeoutMs: reader.integer('REQUEST_TIMEOUT_SECONDS', 180, 1, 3600) * 1000,
-    idleTimeoutMs: reader.integer('IDLE_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
-    watchdogBoundMs: reader.integer('WATCHDOG_SECONDS', 30, 1, 3600) * 1000,
-    shutdownGraceMs: reader.integer('SHUTDOWN_GRACE_SECONDS', 20, 1, 3600) * 1000,
+    databaseUrl: values.DATABASE_URL,
+    photosDir: path.resolve(values.PHOTOS_DIR ?? path.join(dataDir, 'photos')),
+    photoStorage: readPhotoStorage(values, env, problems),
+    sessionTtlDays: values.SESSION_TTL_DAYS,
+    maxUploadBytes: values.MAX_UPLOAD_MB * 1024 * 1024,
+    corsOrigins: readCorsOrigins(values, mode, problems),
+    sms: readSms(values, mode, problems),
+    logSms: values.LOG_SMS,
+    rateLimits: readRateLimits(values, mode, problems),
+    seedDemo: readSeedDemo(values, mode, problems),
+    passwordHashing: readPasswordHashing(values, mode, problems),
+    trustProxy: readTrustProxy(values, problems),
+    logLevel: readLogLevel(values, mode, problems),
+    requestTimeoutMs: values.REQUEST_TIMEOUT_SECONDS * 1000,
+    idleTimeoutMs: values.IDLE_TIMEOUT_SECONDS * 1000,
+    watchdogBoundMs: values.WATCHDOG_SECONDS * 1000,
+    shutdownGraceMs: values.SHUTDOWN_GRACE_SECONDS * 1000,
   };
-  if (reader.problems.length > 0) throw new SettingsError(reader.problems);
+  if (problems.length > 0) throw new SettingsError(problems);
   return settings;
 }

@@ -3,7 +3,7 @@ import type { Clock } from './security/clock.ts';
 import type { PasswordHasher } from './security/passwords.ts';
 import type { SmsProvider } from './sms/provider.ts';
 import type { PhotoStore } from './storage/photo-store.ts';
-import type { Limiters } from './plugins/limits.ts';
+import type { Limiters } from './plugins/app/limits.ts';
 import type { Customer } from './accounts/users.ts';
 
 declare module 'fastify' {

@@ -111,6 +111,24 @@ describe('settings', () => {
     ['trace logging in production', { ...PRODUCTION_SMS, LOG_LEVEL: 'trace' }, /^LOG_LEVEL=trace/],
     ['trusting every proxy', { TRUST_PROXY: 'true' }, /^TRUST_PROXY .*hop count.*addresses/],
     ['an unknown log level', { LOG_LEVEL: 'chatty' }, /^LOG_LEVEL/],
+    ['an unknown photo store', { PHOTO_STORE: 'ftp' }, /^PHOTO_STORE must be directory or s3/],
+    [
+      'an S3 store without its bucket and credentials',
+      { PHOTO_STORE: 's3', S3_ENDPOINT: 'http://127.0.0.1:9000', S3_REGION: 'eu-west-1' },
+      /^PHOTO_STORE=s3 needs S3_BUCKET, S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY as well$/,
+    ],
+    [
+      'an S3 endpoint that is no URL',
+      {
+        PHOTO_STORE: 's3',
+        S3_ENDPOINT: 'minio:9000',
+        S3_REGION: 'eu-west-1',
+        S3_BUCKET: 'photos',
+        S3_ACCESS_KEY_ID: 'id',
+        S3_SECRET_ACCESS_KEY: 'very-secret-key',
+      },
+      /^S3_ENDPOINT must be a https: or http: URL/,
+    ],
     [
       'cheap hashing in production',
       { ...PRODUCTION_SMS, PASSWORD_HASH_MEMORY_KIB: '1024' },
@@ -127,5 +145,65 @@ describe('settings', () => {
 
   it('reports every bad setting at once', () => {
     assert.equal(problemsOf({ PORT: 'x', SESSION_TTL_DAYS: '0', MAX_UPLOAD_MB: 'big' }).length, 3);
+  });
+
+  it('reports malformed settings and the production rules in one start', () => {
+    const problems = problemsOf({
+      NODE_ENV: 'production',
+      PORT: 'x',
+      LOG_LEVEL: 'chatty',
+      RATE_LIMITS_OFF: 'yes',
+    });
+    assert.equal(problems.length, 4, problems.join('; '));
+    for (const start of [
+      /^PORT .*"x"/,
+      /^LOG_LEVEL /,
+      /^SMS_PROVIDER=outbox/,
+      /^RATE_LIMITS_OFF/,
+    ]) {
+      assert.ok(
+        problems.some((problem) => start.test(problem)),
+        `${start} in ${problems.join('; ')}`,
+      );
+    }
+  });
+
+  const flagForms: [string, boolean][] = [
+    ['true', true],
+    ['YES', true],
+    ['1', true],
+    ['False', false],
+    ['no', false],
+    ['0', false],
+  ];
+  for (const [written, meant] of flagForms) {
+    it(`reads the flag "${written}" as ${meant}`, () => {
+      assert.equal(readSettings({ SEED_DEMO: written }).seedDemo, meant);
+      assert.equal(readSettings({ RATE_LIMITS_OFF: written }).rateLimits.enabled, !meant);
+    });
+  }
+
+  it('takes a variable set to nothing or to blanks for one not set', () => {
+    const settings = readSettings({
+      PORT: '',
+      SEED_DEMO: '  ',
+      DATABASE_URL: '',
+      SMS_PROVIDER: '',
+    });
+    assert.equal(settings.port, 3000);
+    assert.equal(settings.seedDemo, true);
+    assert.equal(settings.databaseUrl, undefined);
+    assert.deepEqual(settings.sms, { provider: 'outbox' });
+  });
+
+  it('reads only the settings it is given, not the process environment', () => {
+    const before = process.env.PORT;
+    process.env.PORT = '4321';
+    try {
+      assert.equal(readSettings({}).port, 3000);
+    } finally {
+      if (before === undefined) delete process.env.PORT;
+      else process.env.PORT = before;
+    }
   });
 });

@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import multipart, { type MultipartFile } from '@fastify/multipart';
+import type { FastifyPluginAsync } from 'fastify';
+import multipart from '../plugins/external/multipart.ts';
 import type { Settings } from '../settings.ts';
 import type { Upload } from '../storage/photo-store.ts';
 import registerRoutes from './register.ts';
@@ -26,18 +26,11 @@ const uploadRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { s
   });
 
   await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    async onFile(this: FastifyRequest, part: MultipartFile) {
-      const upload = await app.photos.receive(part.file);
-      this.uploads.push(upload);
-      (part as MultipartFile & { value: unknown }).value = upload;
-    },
-    limits: {
-      fileSize: settings.maxUploadBytes,
-      files: 1,
-      fields: 10,
-      fieldSize: 4096,
-      parts: 12,
+    maxFileBytes: settings.maxUploadBytes,
+    async receiveFile(request, file) {
+      const upload = await app.photos.receive(file);
+      request.uploads.push(upload);
+      return upload;
     },
   });
 

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { DatabaseHandle } from '../db/database.ts';
+import type { DatabaseHandle } from '../../db/database.ts';
 
 export default fp<{ database: DatabaseHandle; closeOnStop: boolean }>(
   async (app, { database, closeOnStop }) => {

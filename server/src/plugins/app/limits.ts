@@ -1,15 +1,15 @@
 import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RateLimitSettings } from '../settings.ts';
-import { Refusal } from '../http/refusal.ts';
-import { MESSAGES } from '../http/messages.ts';
-import { clientGroup } from '../security/client-address.ts';
+import type { RateLimitSettings } from '../../settings.ts';
+import { Refusal } from '../../http/refusal.ts';
+import { MESSAGES } from '../../http/messages.ts';
+import { clientGroup } from '../../security/client-address.ts';
 import {
   countRequest,
   dropEndedCounters,
   holdBack,
   readCount,
-} from '../security/rate-limit-store.ts';
+} from '../../security/rate-limit-store.ts';
 
 /** Where a limit finds its key: a member of the path parameters or of the (validated) body. */
 export interface KeyMember {

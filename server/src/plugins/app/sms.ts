@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { SmsProvider } from '../sms/provider.ts';
+import type { SmsProvider } from '../../sms/provider.ts';
 
 export default fp<{ provider: SmsProvider; logged: boolean }>(async (app, { provider, logged }) => {
   app.decorate('sms', {

@@ -1,8 +1,8 @@
 import fp from 'fastify-plugin';
-import { findCustomerByToken } from '../accounts/sessions.ts';
-import { Refusal } from '../http/refusal.ts';
-import { MESSAGES } from '../http/messages.ts';
-import { bearerToken } from '../http/bearer.ts';
+import { findCustomerByToken } from '../../accounts/sessions.ts';
+import { Refusal } from '../../http/refusal.ts';
+import { MESSAGES } from '../../http/messages.ts';
+import { bearerToken } from '../../http/bearer.ts';
 
 export default fp(async (app) => {
   app.decorateRequest('customer', null);

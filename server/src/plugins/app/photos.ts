@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
-import type { PhotoStore } from '../storage/photo-store.ts';
-import { isPhotoNamed } from '../accounts/photo-references.ts';
-import { removeUnverifiedAccounts } from '../accounts/users.ts';
+import type { PhotoStore } from '../../storage/photo-store.ts';
+import { isPhotoNamed } from '../../accounts/photo-references.ts';
+import { removeUnverifiedAccounts } from '../../accounts/users.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
