@@ -156,6 +156,13 @@ describe('the server on its embedded database', { skip: testDriver === 'pg' }, (
       return { socket, closed, received: () => received };
     }
 
+    const serverWithGrace = (directory: string) =>
+      startServer({
+        DATA_DIR: path.join(dataDir, directory),
+        SEED_DEMO: 'false',
+        SHUTDOWN_GRACE_SECONDS: String(GRACE_SECONDS),
+      });
+
     const refusesConnections = (server: ServerProcess) =>
       fetch(`${server.url}/health/live`).then(
         () => false,
@@ -163,11 +170,7 @@ describe('the server on its embedded database', { skip: testDriver === 'pg' }, (
       );
 
     it('takes no new connection, lets a request in flight finish, then ends', async () => {
-      const server = await startServer({
-        DATA_DIR: path.join(dataDir, 'draining'),
-        SEED_DEMO: 'false',
-        SHUTDOWN_GRACE_SECONDS: String(GRACE_SECONDS),
-      });
+      const server = await serverWithGrace('draining');
       try {
         const inFlight = await requestInFlight(server);
         server.child.kill('SIGTERM');
@@ -182,11 +185,7 @@ describe('the server on its embedded database', { skip: testDriver === 'pg' }, (
     });
 
     it('ends a request still in flight once the grace time is over, and stops', async () => {
-      const server = await startServer({
-        DATA_DIR: path.join(dataDir, 'overdue'),
-        SEED_DEMO: 'false',
-        SHUTDOWN_GRACE_SECONDS: String(GRACE_SECONDS),
-      });
+      const server = await serverWithGrace('overdue');
       try {
         const inFlight = await requestInFlight(server);
         const signalled = Date.now();
