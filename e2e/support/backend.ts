@@ -27,7 +27,11 @@ const run = promisify(execFile);
  * them from the running backend's database.
  */
 export async function smsSentTo(phone: string): Promise<OutboxMessage[]> {
-  const env = { ...process.env, NODE_ENV: 'test', DATA_DIR: fromRun(E2E_ENV.dataDir) };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NODE_ENV: 'test',
+    DATA_DIR: fromRun(E2E_ENV.dataDir),
+  };
   delete env.DATABASE_URL;
   const { stdout } = await run(process.execPath, ['src/cli/sms-outbox.ts'], {
     cwd: path.join(__dirname, '../../server'),
