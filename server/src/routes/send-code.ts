@@ -4,8 +4,9 @@ import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
 
 /**
- * Opens a new code for the customer and sends it by SMS; a code that could not be sent, or that
- * the day's bound refused, is discarded, so none waits unknown. Answers the code's id.
+ * Counts the SMS against the day's bound, then opens a new code for the customer and sends it; a
+ * code that could not be sent is discarded, so none waits unknown. A send refused by the bound
+ * opens nothing, so the code sent last stays good. Answers the new code's id.
  */
 export async function sendNewCode(
   { app, request, reply }: { app: FastifyInstance; request: FastifyRequest; reply: FastifyReply },
@@ -13,13 +14,8 @@ export async function sendNewCode(
   codes: CodeTable,
   text: (code: string) => string,
 ): Promise<string> {
+  await app.limiters.countSms(customer.phone, reply);
   const opened = await codes.open(app.db, customer.id, app.clock());
-  try {
-    await app.limiters.countSms(customer.phone, reply);
-  } catch (refusal) {
-    await codes.discard(app.db, opened.id);
-    throw refusal;
-  }
   try {
     await app.sms.send(customer.phone, text(opened.code));
   } catch (error) {
