@@ -50,12 +50,17 @@ export async function smsSentTo(phone: string): Promise<OutboxMessage[]> {
  * for a message beyond the first `after` ones (a code sent again).
  */
 export async function latestSmsCode(phone: string, { after = 0 } = {}): Promise<string> {
+  let messages: OutboxMessage[] = [];
   await expect
-    .poll(async () => (await smsSentTo(phone)).length, {
-      message: `an SMS to ${phone} beyond the first ${after}`,
-    })
+    .poll(
+      async () => {
+        messages = await smsSentTo(phone);
+        return messages.length;
+      },
+      // Each look runs the outbox command on a snapshot of the database: a second or more.
+      { message: `an SMS to ${phone} beyond the first ${after}`, timeout: 30_000 },
+    )
     .toBeGreaterThan(after);
-  const messages = await smsSentTo(phone);
   const code = /\b(\d{6})\b/.exec(messages[messages.length - 1].text);
   if (!code)
     throw new Error(`No code in the SMS to ${phone}: ${messages[messages.length - 1].text}`);
