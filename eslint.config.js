@@ -56,6 +56,15 @@ module.exports = tseslint.config(
                 "Import from 'ionicons/components': Ionic's ion-icon already brings that runtime.",
             },
             {
+              name: '@ionic/angular/ion-icon',
+              message:
+                "Use IconComponent (src/components/icon): this one brings ionicons' own component runtime.",
+            },
+            {
+              name: 'ionicons/components/ion-icon.js',
+              message: "Define Ionic's own element, '@ionic/core/components/ion-icon.js'.",
+            },
+            {
               name: '@ionic/angular/provide',
               message: 'Use provideIonic(): it leaves the modal and popover controllers out.',
             },

@@ -145,37 +145,55 @@ describe('AppComponent', () => {
       return Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-card'));
     }
 
-    it('shows its title and exactly its three entries in order', () => {
+    /** Starts to open the menu, as its button does, and waits for its contents to be shown. */
+    async function openMenu(fixture: ReturnType<typeof start>['fixture']): Promise<HTMLElement[]> {
+      const menu: HTMLElement = fixture.nativeElement.querySelector('ion-menu');
+      menu.dispatchEvent(new CustomEvent('ionWillOpen'));
+      await vi.waitFor(() => expect(entries(fixture)).toHaveLength(3));
+      return entries(fixture);
+    }
+
+    it('shows its title and exactly its three entries in order', async () => {
       const { fixture } = start();
+      const shown = await openMenu(fixture);
       expect(fixture.nativeElement.querySelector('ion-menu ion-title').textContent.trim()).toBe(
         'Cuenta',
       );
-      expect(
-        entries(fixture).map((entry) => entry.textContent!.replace(/\s+/g, ' ').trim()),
-      ).toEqual(['Inicio', 'Política de Privacidad yTérminos y Condiciones del servicio', 'Salir']);
+      expect(shown.map((entry) => entry.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
+        'Inicio',
+        'Política de Privacidad yTérminos y Condiciones del servicio',
+        'Salir',
+      ]);
+    });
+
+    it('has its contents ready once the first screen is shown, before it is opened', async () => {
+      const { fixture } = start();
+      expect(entries(fixture)).toHaveLength(0);
+      await TestBed.inject(Router).navigateByUrl('/suscriptor');
+      await vi.waitFor(() => expect(entries(fixture)).toHaveLength(3));
     });
 
     it.each([
       [0, 'navigateForward', ''],
       [1, 'navigateForward', 'tnc'],
       [2, 'navigateRoot', 'sign-in'],
-    ] as const)('entry %i navigates with %s to "%s"', (index, method, path) => {
+    ] as const)('entry %i navigates with %s to "%s"', async (index, method, path) => {
       const { fixture } = start();
-      entries(fixture)[index].click();
+      (await openMenu(fixture))[index].click();
       expect(nav[method]).toHaveBeenCalledExactlyOnceWith(path);
     });
 
     it.each([
       ['a customer is signed in', '{"token":"tok-1"}', 1],
       ['nobody is signed in', null, 0],
-    ])('"Salir" signs out when %s', (_case, stored, revocations) => {
+    ])('"Salir" signs out when %s', async (_case, stored, revocations) => {
       if (stored !== null) TestBed.inject(StoreService).set(Constants.KEY_SESSION, stored);
       const { fixture } = start();
       const users = TestBed.inject(UserService);
       users.updateCurrentUser({ id: 4 });
       const close = vi.spyOn(TestBed.inject(MenuController), 'close');
 
-      entries(fixture)[2].click();
+      (await openMenu(fixture))[2].click();
 
       expect(TestBed.inject(SessionService).getSession()).toBeNull();
       expect(TestBed.inject(StoreService).get(Constants.KEY_SESSION)).toBeNull();

@@ -5,24 +5,23 @@ import {
   EnvironmentInjector,
   inject,
   OnInit,
+  signal,
   Signal,
+  Type,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationError, Router } from '@angular/router';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons/components';
-import { filter } from 'rxjs';
-import { checkboxOutline, homeOutline, logOutOutline } from 'ionicons/icons';
+import { filter, take } from 'rxjs';
 import { LayoutDirection } from '../models/layout-direction';
 import { LanguageService } from '../services/language.service';
 import { MyEvent } from '../services/my-event.service';
-import { SessionService } from '../services/session.service';
 import { APP_CONFIG } from './app.config';
+import { whenIdle } from './idle-preloading';
 import { QnPopupPage } from './qn-popup/qn-popup.page';
 import { StartUpService } from '../services/start-up.service';
 
@@ -42,20 +41,27 @@ export class AppComponent implements OnInit {
   private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly destroyRef = inject(DestroyRef);
   private modalController: ModalController | null = null;
+  /** The side menu's contents, once loaded. */
+  readonly sideMenu = signal<Type<unknown> | null>(null);
+  private sideMenuLoading: Promise<void> | null = null;
 
   constructor(
     private readonly platform: Platform,
     private readonly language: LanguageService,
     private readonly navCtrl: NavController,
     private readonly myEvent: MyEvent,
-    private readonly sessionService: SessionService,
-    private readonly menuCtrl: MenuController,
     readonly startUp: StartUpService,
     router: Router,
   ) {
     this.rtlSide = language.direction;
-    addIcons({ homeOutline, checkboxOutline, logOutOutline });
     const destroyRef = this.destroyRef;
+    router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+        takeUntilDestroyed(destroyRef),
+      )
+      .subscribe(() => void whenIdle().then(() => this.loadSideMenu()));
     router.events
       .pipe(
         filter((event) => event instanceof NavigationError),
@@ -98,12 +104,16 @@ export class AppComponent implements OnInit {
     await modal.present();
   }
 
-  developed_by(): void {
-    void this.closeMenu();
-  }
-
-  buyThisApp(): void {
-    void this.closeMenu();
+  /** Loads the side menu's contents once; a failed load is tried again on the next call. */
+  loadSideMenu(): Promise<void> {
+    this.sideMenuLoading ??= import('./side-menu/side-menu.component').then(
+      ({ SideMenuComponent }) => this.sideMenu.set(SideMenuComponent),
+      (error: unknown) => {
+        console.error('The side menu could not be loaded', error);
+        this.sideMenuLoading = null;
+      },
+    );
+    return this.sideMenuLoading;
   }
 
   async initializeApp(): Promise<void> {
@@ -124,24 +134,5 @@ export class AppComponent implements OnInit {
 
   setDirectionAccordingly(languageCode: string): void {
     this.language.setDirectionFor(languageCode);
-  }
-
-  closeMenu(): Promise<boolean> {
-    return this.menuCtrl.close();
-  }
-
-  openHome(): void {
-    void this.navCtrl.navigateForward('');
-    void this.closeMenu();
-  }
-
-  openTerms(): void {
-    void this.navCtrl.navigateForward('tnc');
-    void this.closeMenu();
-  }
-
-  logout(): void {
-    void this.sessionService.logout();
-    void this.closeMenu();
   }
 }

@@ -53,15 +53,21 @@ describe('demonstration mode', () => {
     expect(presentModal).toHaveBeenCalledTimes(times);
   });
 
+  /** Starts to open the menu, as its button does, and waits for its entries to be shown. */
+  async function openMenu(menu: HTMLElement): Promise<void> {
+    menu.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await vi.waitFor(() => expect(menu.querySelectorAll('ion-card')).toHaveLength(3));
+  }
+
   it('shows the developer row and the buy tab only in demonstration mode', async () => {
     const off = start(false);
-    await off.fixture.whenStable();
+    await openMenu(off.menu);
     expect(off.menu.querySelector('.developed-by')).toBeNull();
     expect(off.menu.querySelector('.buy-this-app')).toBeNull();
     TestBed.resetTestingModule();
 
     const on = start(true);
-    await on.fixture.whenStable();
+    await openMenu(on.menu);
     const row = on.menu.querySelector<HTMLElement>('.developed-by')!;
     const tab = on.menu.querySelector<HTMLElement>('.buy-this-app')!;
     expect(row.textContent!.trim()).toBe('Developed by');

@@ -37,7 +37,8 @@ function savesData(): boolean {
   return connection?.saveData === true;
 }
 
-function whenIdle(): Promise<void> {
+/** Resolves once the browser is idle, or after `IDLE_TIMEOUT_MS` at the latest. */
+export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {
       requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
 import { DEVICE_PREFERENCES, SECURE_STORAGE_LOADER, StoreService } from './store.service';
 
 // In a browser the persistent store is the web storage, under Capacitor's prefix.
@@ -23,6 +24,18 @@ describe('StoreService', () => {
     expect(store.get('TKSess')).toBe('{"token":"a"}');
     expect(store.get('dwd_dl')).toBe('ar');
     expect(store.get('unrelated')).toBeNull();
+  });
+
+  it("keeps the browser's values where the Preferences plugin keeps them, both ways", async () => {
+    const device = TestBed.inject(DEVICE_PREFERENCES);
+    await Preferences.set({ key: 'dwd_dl', value: 'fr' });
+    await device.set({ key: 'zipCode', value: '08001' });
+
+    expect(await device.get({ key: 'dwd_dl' })).toEqual({ value: 'fr' });
+    expect(await Preferences.get({ key: 'zipCode' })).toEqual({ value: '08001' });
+    expect((await device.keys()).keys.sort()).toEqual(['dwd_dl', 'zipCode']);
+    await device.remove({ key: 'dwd_dl' });
+    expect(await Preferences.get({ key: 'dwd_dl' })).toEqual({ value: null });
   });
 
   it('makes a write visible at once and persists writes in the order they were made', async () => {

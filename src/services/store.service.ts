@@ -1,6 +1,9 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+// Not a documented entry point: package.json pins @capacitor/preferences, and
+// store.service.spec.ts fails when an upgrade changes where or how it keeps the values.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { Constants } from '../models/constants';
 
 /** Keys kept in the platform's secure storage (Keychain / Keystore) on a phone. */
@@ -34,16 +37,21 @@ export type DevicePreferences = Pick<typeof Preferences, 'keys' | 'get' | 'set' 
 
 /**
  * The platform's preferences store: the web storage in a browser, the app's settings on a phone.
- * Wrapped for the same reason as the secure storage.
+ * Wrapped for the same reason as the secure storage. In a browser the plugin would fetch its web
+ * implementation on first use, a round trip that start-up (`load`) and so the first screen would
+ * wait for; the same implementation is built in instead.
  */
 export const DEVICE_PREFERENCES = new InjectionToken<DevicePreferences>('device preferences', {
   providedIn: 'root',
-  factory: () => ({
-    keys: () => Preferences.keys(),
-    get: (options) => Preferences.get(options),
-    set: (options) => Preferences.set(options),
-    remove: (options) => Preferences.remove(options),
-  }),
+  factory: () => {
+    const plugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+    return {
+      keys: () => plugin.keys(),
+      get: (options) => plugin.get(options),
+      set: (options) => plugin.set(options),
+      remove: (options) => plugin.remove(options),
+    };
+  },
 });
 
 /** Where a key lives on the device: preferences, secure storage, or nowhere (this run only). */

@@ -1,10 +1,12 @@
-import { sql } from 'drizzle-orm';
-import type { AppDatabase } from '../db/database.ts';
+import { eq, isNull, sql } from 'drizzle-orm';
+import type { AnyPgColumn } from 'drizzle-orm/pg-core';
+import type { Queryable } from '../db/database.ts';
+import { passwordResets, phoneVerifications } from '../db/schema.ts';
 import { CODE_LIFETIME_MS } from '../security/codes.ts';
 import { digest, newSixDigitCode } from '../security/secrets.ts';
 
 /** A new code for an account, and the row that stores its digest. */
-export function drawCode(userId: string, now: Date) {
+function drawCode(userId: string, now: Date) {
   const code = newSixDigitCode();
   const row = {
     userId,
@@ -16,7 +18,7 @@ export function drawCode(userId: string, now: Date) {
 }
 
 /** What a new code overwrites in the account's open row: a new id, so the old one means nothing. */
-export const replacedOpenCode = {
+const replacedOpenCode = {
   id: sql`excluded.id`,
   codeHash: sql`excluded.code_hash`,
   failedAttempts: 0,
@@ -24,8 +26,36 @@ export const replacedOpenCode = {
   expiresAt: sql`excluded.expires_at`,
 };
 
-/** A table of codes sent by SMS: one opens (or replaces) an account's code, the other drops it. */
-export interface CodeTable {
-  open(db: AppDatabase, userId: string, now: Date): Promise<{ id: string; code: string }>;
-  discard(db: AppDatabase, id: string): Promise<void>;
+type CodeTable = typeof phoneVerifications | typeof passwordResets;
+
+/** The codes of one table: opening (or replacing) an account's code, and dropping one. */
+export interface SmsCodes {
+  open(db: Queryable, userId: string, now: Date): Promise<{ id: string; code: string }>;
+  discard(db: Queryable, id: string): Promise<void>;
+}
+
+/**
+ * Opening and discarding the codes of one table. Opening replaces the code still open for the
+ * account, so only the latest SMS counts; the database's unique index on open codes keeps it to
+ * one even when several requests arrive together. A code whose SMS never left is discarded.
+ */
+export function smsCodes(table: CodeTable, closedAt: AnyPgColumn): SmsCodes {
+  return {
+    async open(db: Queryable, userId: string, now: Date) {
+      const { code, row } = drawCode(userId, now);
+      const [opened] = await db
+        .insert(table)
+        .values(row)
+        .onConflictDoUpdate({
+          target: table.userId,
+          targetWhere: isNull(closedAt),
+          set: replacedOpenCode,
+        })
+        .returning({ id: table.id });
+      return { id: opened.id, code };
+    },
+    async discard(db: Queryable, id: string) {
+      await db.delete(table).where(eq(table.id, id));
+    },
+  };
 }

@@ -3,32 +3,11 @@ import type { AppDatabase } from '../db/database.ts';
 import { passwordResets, users } from '../db/schema.ts';
 import { MAX_WRONG_CODE_ATTEMPTS } from '../security/codes.ts';
 import { digest } from '../security/secrets.ts';
-import { drawCode, replacedOpenCode, type CodeTable } from './open-codes.ts';
+import { smsCodes } from './open-codes.ts';
 import { endAllSessions } from './sessions.ts';
 
-/** One open code per account, enforced by the database; a new request replaces the last code. */
-export async function startPasswordReset(db: AppDatabase, userId: string, now: Date) {
-  const { code, row } = drawCode(userId, now);
-  const [opened] = await db
-    .insert(passwordResets)
-    .values(row)
-    .onConflictDoUpdate({
-      target: passwordResets.userId,
-      targetWhere: isNull(passwordResets.usedAt),
-      set: replacedOpenCode,
-    })
-    .returning({ id: passwordResets.id });
-  return { id: opened.id, code };
-}
-
-export async function discardPasswordReset(db: AppDatabase, id: string) {
-  await db.delete(passwordResets).where(eq(passwordResets.id, id));
-}
-
-export const passwordResetCodes: CodeTable = {
-  open: startPasswordReset,
-  discard: discardPasswordReset,
-};
+// A code is open until it has changed the password.
+export const passwordResetCodes = smsCodes(passwordResets, passwordResets.usedAt);
 
 /**
  * Judges the code of this phone's open reset and counts a wrong one in the same statement, so

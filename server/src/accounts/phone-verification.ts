@@ -3,37 +3,13 @@ import type { AppDatabase } from '../db/database.ts';
 import { phoneVerifications, users } from '../db/schema.ts';
 import { MAX_WRONG_CODE_ATTEMPTS } from '../security/codes.ts';
 import { digest } from '../security/secrets.ts';
-import { drawCode, replacedOpenCode, type CodeTable } from './open-codes.ts';
+import { smsCodes } from './open-codes.ts';
 
 export type CodeCheck =
   { outcome: 'accepted' } | { outcome: 'unknown' | 'expired' | 'exhausted' | 'wrong' };
 
-/**
- * Replaces the code still open for this customer, so only the latest SMS counts; the database's
- * unique index keeps it to one even when several requests arrive together.
- */
-export async function startPhoneVerification(db: AppDatabase, userId: string, now: Date) {
-  const { code, row } = drawCode(userId, now);
-  const [opened] = await db
-    .insert(phoneVerifications)
-    .values(row)
-    .onConflictDoUpdate({
-      target: phoneVerifications.userId,
-      targetWhere: isNull(phoneVerifications.acceptedAt),
-      set: replacedOpenCode,
-    })
-    .returning({ id: phoneVerifications.id });
-  return { id: opened.id, code };
-}
-
-export async function discardPhoneVerification(db: AppDatabase, id: string) {
-  await db.delete(phoneVerifications).where(eq(phoneVerifications.id, id));
-}
-
-export const phoneVerificationCodes: CodeTable = {
-  open: startPhoneVerification,
-  discard: discardPhoneVerification,
-};
+// A code is open until it is accepted.
+export const phoneVerificationCodes = smsCodes(phoneVerifications, phoneVerifications.acceptedAt);
 
 /**
  * Judges and counts in one statement, so that guesses sent together cannot all be judged before

@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
 import {
+  type AnyPgColumn,
   check,
   index,
   integer,
@@ -30,13 +31,17 @@ export const users = pgTable('users', {
   createdAt: moment('created_at').notNull().defaultNow(),
 });
 
+/** The account a row belongs to; the row goes with the account. */
+const ownerId = () =>
+  uuid('user_id')
+    .notNull()
+    .references(() => users.id, { onDelete: 'cascade' });
+
 export const sessions = pgTable(
   'sessions',
   {
     id: uuid('id').primaryKey().defaultRandom(),
-    userId: uuid('user_id')
-      .notNull()
-      .references(() => users.id, { onDelete: 'cascade' }),
+    userId: ownerId(),
     tokenHash: text('token_hash').notNull(),
     createdAt: moment('created_at').notNull(),
     expiresAt: moment('expires_at').notNull(),
@@ -44,47 +49,37 @@ export const sessions = pgTable(
   (table) => [uniqueIndex('sessions_token_hash_idx').on(table.tokenHash)],
 );
 
+/** What an SMS code keeps, whatever it proves: its digest, its wrong tries and its lifetime. */
+const smsCodeColumns = () => ({
+  id: uuid('id').primaryKey().defaultRandom(),
+  userId: ownerId(),
+  codeHash: text('code_hash').notNull(),
+  failedAttempts: integer('failed_attempts').notNull().default(0),
+  createdAt: moment('created_at').notNull(),
+  expiresAt: moment('expires_at').notNull(),
+});
+
+/**
+ * One open code per account: a new SMS replaces the last one, even when sent in parallel. A code
+ * is open until `closedAt` is set.
+ */
+const smsCodeIndexes = (table: string, userId: AnyPgColumn, closedAt: AnyPgColumn) => [
+  index(`${table}_user_idx`).on(userId),
+  uniqueIndex(`${table}_open_idx`)
+    .on(userId)
+    .where(sql`${closedAt} is null`),
+];
+
 export const phoneVerifications = pgTable(
   'phone_verifications',
-  {
-    id: uuid('id').primaryKey().defaultRandom(),
-    userId: uuid('user_id')
-      .notNull()
-      .references(() => users.id, { onDelete: 'cascade' }),
-    codeHash: text('code_hash').notNull(),
-    failedAttempts: integer('failed_attempts').notNull().default(0),
-    acceptedAt: moment('accepted_at'),
-    createdAt: moment('created_at').notNull(),
-    expiresAt: moment('expires_at').notNull(),
-  },
-  (table) => [
-    index('phone_verifications_user_idx').on(table.userId),
-    // One open code per account: a new SMS replaces the last one, even when sent in parallel.
-    uniqueIndex('phone_verifications_open_idx')
-      .on(table.userId)
-      .where(sql`${table.acceptedAt} is null`),
-  ],
+  { ...smsCodeColumns(), acceptedAt: moment('accepted_at') },
+  (table) => smsCodeIndexes('phone_verifications', table.userId, table.acceptedAt),
 );
 
 export const passwordResets = pgTable(
   'password_resets',
-  {
-    id: uuid('id').primaryKey().defaultRandom(),
-    userId: uuid('user_id')
-      .notNull()
-      .references(() => users.id, { onDelete: 'cascade' }),
-    codeHash: text('code_hash').notNull(),
-    failedAttempts: integer('failed_attempts').notNull().default(0),
-    usedAt: moment('used_at'),
-    createdAt: moment('created_at').notNull(),
-    expiresAt: moment('expires_at').notNull(),
-  },
-  (table) => [
-    index('password_resets_user_idx').on(table.userId),
-    uniqueIndex('password_resets_open_idx')
-      .on(table.userId)
-      .where(sql`${table.usedAt} is null`),
-  ],
+  { ...smsCodeColumns(), usedAt: moment('used_at') },
+  (table) => smsCodeIndexes('password_resets', table.userId, table.usedAt),
 );
 
 export const waitingList = pgTable(
@@ -109,9 +104,7 @@ export const orders = pgTable(
   'orders',
   {
     id: uuid('id').primaryKey().defaultRandom(),
-    userId: uuid('user_id')
-      .notNull()
-      .references(() => users.id, { onDelete: 'cascade' }),
+    userId: ownerId(),
     status: text('status').$type<OrderStatus>().notNull().default('INICIATED'),
     country: text('country').notNull(),
     city: text('city').notNull(),

@@ -1,11 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { findOwnOrder, medicinesOf } from '../orders/orders.ts';
 import { Refusal } from '../http/refusal.ts';
 import { isUuid } from '../http/ids.ts';
 import { medicineLinesSchema, withRefusals } from './schemas.ts';
 
-const medicineRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { orderId: string } }>(
+const medicineRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get(
     '/medicines/order/:orderId',
     {
       onRequest: app.authenticate,

@@ -1,20 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { createOrder, latestOrderOf, orderView } from '../orders/orders.ts';
 import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
 import { isUpload } from '../storage/photo-store.ts';
 import { isServedPostcode } from '../security/validation.ts';
 import { filePart, orderSchema, trimmedText, withRefusals, plainText } from './schemas.ts';
-
-interface OrderForm {
-  country: string;
-  city: string;
-  province: string;
-  address: string;
-  cp: string;
-  comments?: string;
-  targetaSanitaria: unknown;
-}
 
 const fieldMessages = {
   country: 'Falta el país de entrega.',
@@ -28,8 +18,8 @@ const UNSERVED_POSTCODE =
   'Solo repartimos en la provincia de Barcelona (códigos postales que empiezan por 08).';
 const PHONE_NOT_VERIFIED = 'Antes de hacer el pedido debe verificar su teléfono con el código SMS.';
 
-const orderRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: OrderForm }>(
+const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.post(
     '/delivery/order/create',
     {
       config: { invalidStatus: 422, fieldMessages },

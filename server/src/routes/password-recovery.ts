@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { findCustomerByPhone } from '../accounts/users.ts';
 import { passwordResetCodes, resetPassword } from '../accounts/password-reset.ts';
 import { Refusal } from '../http/refusal.ts';
@@ -10,8 +10,8 @@ const UNKNOWN_PHONE = 'El número de teléfono es incorrecto o no está registra
 const BAD_CODE = 'El código no es correcto o ha caducado. Pida un código nuevo.';
 const PASSWORD_RULE = `La contraseña debe tener entre ${PASSWORD_MIN_LENGTH} y ${PASSWORD_MAX_LENGTH} caracteres.`;
 
-const passwordRecoveryRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { phone: string } }>(
+const passwordRecoveryRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.post(
     '/auth/recover',
     {
       config: { fieldMessages: { phone: UNKNOWN_PHONE } },
@@ -39,7 +39,7 @@ const passwordRecoveryRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { phone: string; code: string; password: string } }>(
+  app.post(
     '/auth/change_password',
     {
       // Without the phone whose code it is, the request is refused like a wrong code.

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import {
   checkPhoneCode,
   phoneVerificationCodes,
@@ -18,8 +18,8 @@ const REFUSED_CHECKS: Record<Exclude<CodeCheck['outcome'], 'accepted'>, string> 
   exhausted: 'Ha superado el número de intentos. Pida un código nuevo.',
 };
 
-const phoneVerificationRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { userId: string } }>(
+const phoneVerificationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get(
     '/auth/send_sms/:userId',
     {
       // Sending is the effect of this GET; a HEAD must not send an SMS.
@@ -60,7 +60,7 @@ const phoneVerificationRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { code: string; id: string; used?: boolean } }>(
+  app.post(
     '/auth/validate_phone',
     {
       config: {

@@ -1,8 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { Settings } from '../settings.ts';
-import { users } from '../db/schema.ts';
-import { postgresErrorCode } from '../db/unavailable.ts';
-import { issueSession } from '../accounts/sessions.ts';
+import { signUp } from '../accounts/sign-up.ts';
 import { userView } from '../accounts/users.ts';
 import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
@@ -22,16 +20,6 @@ import {
   phoneText,
 } from './schemas.ts';
 
-interface SignUpForm {
-  firstName: string;
-  lastName: string;
-  password: string;
-  phone: string;
-  dni: unknown;
-  iban: string;
-}
-
-const UNIQUE_VIOLATION = '23505';
 // The app reads any 400 from sign-up as "already registered"; every other refusal must differ.
 const INVALID = 422;
 
@@ -44,8 +32,10 @@ const fieldMessages = {
   iban: 'El IBAN no es válido. Revise que lo ha escrito completo.',
 };
 
-const registerRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
-  app.post<{ Body: SignUpForm }>(
+const registerRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { settings: Settings };
+}> = async (app, { settings }) => {
+  app.post(
     '/auth/register',
     {
       config: { invalidStatus: INVALID, fieldMessages },
@@ -88,33 +78,31 @@ const registerRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, {
       await app.removeUnverifiedAccounts(form.phone);
       const passwordHash = await app.passwords.hash(form.password);
       const dniPhoto = await app.photos.keep(form.dni, kind);
+      let registered: Awaited<ReturnType<typeof signUp>>;
       try {
-        const now = app.clock();
-        const registered = await app.db.transaction(async (tx) => {
-          const [customer] = await tx
-            .insert(users)
-            .values({
-              firstName: form.firstName.trim(),
-              lastName: form.lastName.trim(),
-              phone: form.phone,
-              passwordHash,
-              iban,
-              dniPhoto,
-              createdAt: now,
-            })
-            .returning();
-          const accessToken = await issueSession(tx, customer.id, now, settings.sessionTtlDays);
-          return { user: userView(customer), token: { accessToken } };
-        });
-        await app.limiters.provenFrom('login', form.phone, request);
-        return registered;
-      } catch (error) {
-        await app.photos.remove(dniPhoto);
-        if (postgresErrorCode(error) === UNIQUE_VIOLATION) {
-          throw new Refusal(400, 'Ya existe una cuenta con este número de teléfono.');
-        }
-        throw error;
+        registered = await signUp(
+          app.db,
+          {
+            firstName: form.firstName.trim(),
+            lastName: form.lastName.trim(),
+            phone: form.phone,
+            passwordHash,
+            iban,
+            dniPhoto,
+          },
+          app.clock(),
+          settings.sessionTtlDays,
+        );
+      } finally {
+        // A photo that no account names goes at once, whatever stopped the sign-up.
+        if (!registered) await app.photos.remove(dniPhoto);
       }
+      if (!registered) throw new Refusal(400, 'Ya existe una cuenta con este número de teléfono.');
+      await app.limiters.provenFrom('login', form.phone, request);
+      return {
+        user: userView(registered.customer),
+        token: { accessToken: registered.accessToken },
+      };
     },
   );
 };

@@ -26,11 +26,8 @@ export const tokenSchema = {
   required: ['accessToken'],
 } as const;
 
-export const confirmationSchema = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: { type: 'string' } },
-  required: ['success'],
-} as const;
+/** A success says so in the refusals' shape; its message is optional. */
+export const confirmationSchema = { ...refusalSchema, required: ['success'] } as const;
 
 export const phoneVerificationSchema = {
   type: 'object',

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { CodeTable } from '../accounts/open-codes.ts';
+import type { SmsCodes } from '../accounts/open-codes.ts';
 import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
 
@@ -11,7 +11,7 @@ import { MESSAGES } from '../http/messages.ts';
 export async function sendNewCode(
   { app, request, reply }: { app: FastifyInstance; request: FastifyRequest; reply: FastifyReply },
   customer: { id: string; phone: string },
-  codes: CodeTable,
+  codes: SmsCodes,
   text: (code: string) => string,
 ): Promise<string> {
   await app.limiters.countSms(customer.phone, reply);

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { Settings } from '../settings.ts';
 import { findCustomerByPhone, userView } from '../accounts/users.ts';
 import { endSession, issueSession } from '../accounts/sessions.ts';
@@ -10,11 +10,14 @@ const WRONG_CREDENTIALS = 'El teléfono o la contraseña no son correctos.';
 
 const phoneInBody = { in: 'body', name: 'phone' } as const;
 
-const signInRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
+const signInRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { settings: Settings } }> = async (
+  app,
+  { settings },
+) => {
   // Hashing for unknown phones too keeps the answer time from telling which phones have accounts.
   const decoyHash = await app.passwords.hash('decoy password that matches nobody');
 
-  app.post<{ Body: { phone: string; password: string } }>(
+  app.post(
     '/auth/login',
     {
       config: {

@@ -1,11 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { joinWaitingList, subscribeToNewsletter } from '../subscribers/subscribers.ts';
 import { confirmationSchema, withRefusals, emailText, plainText } from './schemas.ts';
 
 const EMAIL_MESSAGE = 'Escriba un correo electrónico válido.';
 
-const subscriberRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { email: string; cp: string } }>(
+const subscriberRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.post(
     '/users/addSuscriptor',
     {
       config: {
@@ -28,7 +28,7 @@ const subscriberRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { email: string; source: string } }>(
+  app.post(
     '/api/subscribe',
     {
       config: { fieldMessages: { email: EMAIL_MESSAGE } },

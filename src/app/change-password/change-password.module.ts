@@ -9,7 +9,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ChangePasswordPage } from './change-password.page';
 
@@ -25,7 +25,7 @@ import { ChangePasswordPage } from './change-password.page';
     IonTitle,
     IonContent,
     IonInput,
-    IonIcon,
+    IconComponent,
     IonButton,
   ],
   declarations: [ChangePasswordPage],

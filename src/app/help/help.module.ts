@@ -8,7 +8,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
 import { HelpPage } from './help.page';
 
 @NgModule({
@@ -22,7 +22,7 @@ import { HelpPage } from './help.page';
     IonTitle,
     IonContent,
     IonCard,
-    IonIcon,
+    IconComponent,
   ],
   declarations: [HelpPage],
 })

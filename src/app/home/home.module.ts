@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HomePage } from './home.page';
@@ -18,7 +18,7 @@ import { HomePage } from './home.page';
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonIcon,
+    IconComponent,
     IonContent,
     TranslatePipe,
   ],

@@ -11,7 +11,7 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OrderListPage } from './order-list.page';
 
@@ -29,7 +29,7 @@ import { OrderListPage } from './order-list.page';
     IonLabel,
     IonButton,
     IonFooter,
-    IonIcon,
+    IconComponent,
     TranslatePipe,
   ],
   declarations: [OrderListPage],

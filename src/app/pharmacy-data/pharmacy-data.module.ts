@@ -7,7 +7,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IbanModule } from '../../components/iban/iban.module';
@@ -26,7 +26,7 @@ import { PharmacyDataPage } from './pharmacy-data.page';
     IonTitle,
     IonContent,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonCheckbox,
     IbanModule,
   ],

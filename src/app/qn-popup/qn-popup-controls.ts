@@ -1,12 +1,15 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { addIcons } from 'ionicons/components';
+import { close } from 'ionicons/icons';
 
-/** Defines the controls of the newsletter pop-up; each is defined once, however often called. */
+/** Defines the newsletter pop-up's controls and its icon; each is defined once, however often called. */
 export function defineQnPopupControls(): void {
   defineContent();
   defineButton();
   defineInput();
   defineIcon();
+  addIcons({ close });
 }

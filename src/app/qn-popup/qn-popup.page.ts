@@ -1,7 +1,5 @@
 import { Component, inject, Injector, OnInit, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { addIcons } from 'ionicons/components';
-import { close } from 'ionicons/icons';
 import { settings } from '../../environments/settings';
 import { isAcceptedEmailAddress } from '../../models/email-address';
 import { NewsletterService } from '../../services/newsletter.service';
@@ -25,9 +23,7 @@ export class QnPopupPage implements OnInit {
   constructor(
     private readonly newsletter: NewsletterService,
     private readonly injector: Injector,
-  ) {
-    addIcons({ close });
-  }
+  ) {}
 
   async ngOnInit(): Promise<void> {
     // The pop-up's controls load with its first showing, not with the app's first screen.

@@ -7,7 +7,7 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { SignInPageRoutingModule } from './sign-in-routing.module';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PhoneNumberModule } from '../../components/phone-number/phone-number.module';
@@ -23,7 +23,7 @@ import { SignInPage } from './sign-in.page';
     ReactiveFormsModule,
     IonContent,
     IonInput,
-    IonIcon,
+    IconComponent,
     IonButton,
     TranslatePipe,
     PhoneNumberModule,

@@ -5,7 +5,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StartOrderPageRoutingModule } from './start-order-routing.module';
@@ -21,7 +21,7 @@ import { StartOrderPage } from './start-order.page';
     IonFooter,
     IonToolbar,
     IonButton,
-    IonIcon,
+    IconComponent,
     TranslatePipe,
   ],
   declarations: [StartOrderPage],

@@ -1,13 +1,11 @@
-import { NgModule } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { SuscriptorPage } from './suscriptor.page';
 
 // Part of the root bundle: AppModule imports this module, and the route table loads
-// SuscriptorPageRoutingModule for the path.
+// SuscriptorPageRoutingModule for the path. Its controls are plain custom elements, defined by the
+// page itself when it first shows, so that their code stays out of the first download.
 @NgModule({
-  imports: [IonContent, IonButton, IonIcon],
   declarations: [SuscriptorPage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SuscriptorPageModule {}

@@ -1,8 +1,6 @@
-import { Component, inject, Input } from '@angular/core';
+import { Component, inject, Input, OnInit } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons/components';
-import { close, warningOutline } from 'ionicons/icons';
 
 /** The out-of-area notice: a screen of its own, or a modal over another. */
 @Component({
@@ -11,15 +9,19 @@ import { close, warningOutline } from 'ionicons/icons';
   styleUrl: './suscriptor.page.scss',
   standalone: false,
 })
-export class SuscriptorPage {
+export class SuscriptorPage implements OnInit {
   /** The notice, unless whoever opens it as a modal gives another. */
   @Input() text = 'hola';
 
   /** The modal the notice is shown in; none when it is shown through its route. */
   private readonly modal = inject(IonModalToken, { optional: true });
 
-  constructor(private readonly navCtrl: NavController) {
-    addIcons({ close, warningOutline });
+  constructor(private readonly navCtrl: NavController) {}
+
+  async ngOnInit(): Promise<void> {
+    // The notice's controls load with its first showing, not with the app's first screen.
+    const { defineSuscriptorControls } = await import('./suscriptor-controls');
+    defineSuscriptorControls();
   }
 
   async dismiss(): Promise<void> {

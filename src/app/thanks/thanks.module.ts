@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ThanksPageRoutingModule } from './thanks-routing.module';
@@ -22,7 +22,7 @@ import { ThanksPage } from './thanks.page';
     IonContent,
     IonButton,
     IonCard,
-    IonIcon,
+    IconComponent,
   ],
   declarations: [ThanksPage],
 })

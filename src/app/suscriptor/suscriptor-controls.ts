@@ -1,0 +1,13 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { addIcons } from 'ionicons/components';
+import { close, warningOutline } from 'ionicons/icons';
+
+/** Defines the notice's controls and its icons; each is defined once, however often called. */
+export function defineSuscriptorControls(): void {
+  defineContent();
+  defineButton();
+  defineIcon();
+  addIcons({ close, warningOutline });
+}
