@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'drizzle-orm';
+import { roundTrip } from '../db/database.ts';
 import { withRefusals } from './schemas.ts';
 
 const healthRoutes: FastifyPluginAsync = async (app) => {
@@ -15,7 +15,7 @@ const healthRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async () => {
-      await app.db.execute(sql`select 1`);
+      await roundTrip(app.db);
       return { status: 'ok' };
     },
   );
