@@ -1,6 +1,7 @@
 // `npm run bench`: the production build's size, what the start screen fetches on a cold load, and
 // Lighthouse's mobile audit of three screens, each beside a bare Angular + Ionic page measured in
-// the same run. Prints one table and writes it to bench/results.md.
+// the same run; then the backend's routes under load, each beside one database round trip in the
+// same server process. Prints one table and writes it to bench/results.md.
 //
 // Settings: CHROMIUM_PATH (else chromium on PATH), BENCH_RUNS (Lighthouse runs per page, 3), and
 // ports on 127.0.0.1 (free ones when unset): BENCH_APP_PORT, BENCH_BASELINE_PORT,
@@ -11,6 +12,7 @@ import { availableParallelism, cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/support/chromium.mjs';
 import { precompress } from '../scripts/precompress.mjs';
+import { backendRows } from './lib/backend.mjs';
 import { coldLoad } from './lib/cold-load.mjs';
 import { lighthouseRun, medianRun } from './lib/lighthouse.mjs';
 import {
@@ -99,6 +101,10 @@ const bare = measureInitial(baselineBuild);
 const [largestLazy] = lazyChunks(appBuild);
 const initialBudget = budgets();
 
+// Before the web servers start: the backend's load would otherwise fall on Lighthouse's runs.
+console.log('Measuring the backend…');
+const backend = backendRows();
+
 const servers = [];
 try {
   const appServer = await serveBuild(appBuild, appPort);
@@ -186,16 +192,10 @@ try {
         page.target ? 'score ≥ bare − 3, LCP ≤ 1.15×, TBT ≤ 1.5× bare' : 'none',
         page.target ? lighthouseGaps(lighthouse.get(page.name), bareLighthouse) : '',
       ]),
-    [
-      'Backend (autocannon: my_orders, order medicines, login, register)',
-      'not measured in this run',
-      '',
-      'my_orders ≥ 70 % of one round trip, CPU ≤ 3×; logins ≥ 90 % of argon2 verifications',
-      'not measured',
-    ],
+    ...backend.rows,
   ];
   const table = markdownTable(
-    ['Measure', 'This app', 'Bare Angular + Ionic page', 'Target', 'Gap'],
+    ['Measure', 'This app', 'Beside its baseline (bare page; one round trip)', 'Target', 'Gap'],
     rows,
   );
   const cpu = cpus()[0]?.model ?? 'unknown CPU';
@@ -210,6 +210,7 @@ try {
       'sizes in kB of 1000 bytes; "on the wire" counts bodies and headers as received. ' +
       'The bare page: `bench/baseline/` (ion-app, router outlet, one lazy page with header, toolbar, title, content and the logo). ' +
       'Times hold only beside the bare page of the same run: the machine is shared.',
+    backend.note,
   ];
   const output = `# Bench results\n\n${table}\n\n${notes.join('\n\n')}\n`;
   writeFileSync(`${repo}bench/results.md`, output);

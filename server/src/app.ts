@@ -2,6 +2,7 @@ import http from 'node:http';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyPluginAsync,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
@@ -39,6 +40,8 @@ export interface AppParts {
   photos?: PhotoStore;
   clock?: Clock;
   logStream?: { write(line: string): void };
+  /** Routes of a harness around the app (the bench's baseline), never the production server's. */
+  harnessRoutes?: FastifyPluginAsync;
 }
 
 function smsProviderFor(settings: Settings, clock: Clock, db: AppDatabase): SmsProvider {
@@ -126,6 +129,7 @@ export async function buildApp(settings: Settings, parts: AppParts = {}): Promis
     await app.register(subscriberRoutes);
     await app.register(medicineRoutes);
     await app.register(healthRoutes);
+    if (parts.harnessRoutes) await app.register(parts.harnessRoutes);
     await app.ready();
   } catch (error) {
     await app.close();

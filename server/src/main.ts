@@ -1,9 +1,9 @@
 import { readSettings, SettingsError, type Settings } from './settings.ts';
-import { sql } from 'drizzle-orm';
 import { buildApp } from './app.ts';
 import { startWatchdog } from './watchdog.ts';
 import { prepareDataDirectory, watchDatabaseDirectory } from './storage/data-directory.ts';
 import { pgliteDirectory } from './db/open.ts';
+import { roundTrip } from './db/database.ts';
 import { DEMO_CUSTOMER, holdsDemoCustomer, seedDemoCustomer } from './db/seed.ts';
 
 function settingsOrExit(): Settings {
@@ -40,7 +40,7 @@ try {
   console.log(`Backend listening on http://${settings.host}:${port}`);
   const stopWatchdog = startWatchdog({
     boundMs: settings.watchdogBoundMs,
-    roundTrip: () => app.db.execute(sql`select 1`),
+    roundTrip: () => roundTrip(app.db),
   });
   const stopDirectoryWatch = settings.databaseUrl
     ? () => {}

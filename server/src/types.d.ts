@@ -5,6 +5,7 @@ import type { SmsProvider } from './sms/provider.ts';
 import type { PhotoStore } from './storage/photo-store.ts';
 import type { Limiters } from './plugins/app/limits.ts';
 import type { Customer } from './accounts/users.ts';
+import type { SessionLookup } from './plugins/app/auth.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,6 +17,8 @@ declare module 'fastify' {
     limiters: Limiters;
     /** Runs before the body is read, so an anonymous upload is refused without parsing it. */
     authenticate: (request: FastifyRequest) => Promise<void>;
+    /** Authenticates inside a handler, reading what the route needs in the same round trip. */
+    signedIn: <Found>(request: FastifyRequest, lookup: SessionLookup<Found>) => Promise<Found>;
   }
 
   interface FastifyRequest {

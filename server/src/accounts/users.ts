@@ -1,5 +1,6 @@
-import { and, eq, isNull, lt } from 'drizzle-orm';
+import { and, eq, isNull, lt, sql } from 'drizzle-orm';
 import type { Queryable } from '../db/database.ts';
+import { preparedOn } from '../db/prepared.ts';
 import { users } from '../db/schema.ts';
 
 export type Customer = typeof users.$inferSelect;
@@ -17,8 +18,17 @@ export function userView(customer: Customer) {
   };
 }
 
+const customerByPhone = preparedOn((db) =>
+  db
+    .select()
+    .from(users)
+    .where(eq(users.phone, sql.placeholder('phone')))
+    .limit(1)
+    .prepare('customer_by_phone'),
+);
+
 export async function findCustomerByPhone(db: Queryable, phone: string) {
-  const [customer] = await db.select().from(users).where(eq(users.phone, phone)).limit(1);
+  const [customer] = await customerByPhone(db).execute({ phone });
   return customer;
 }
 

@@ -1,5 +1,5 @@
 import type { PgDatabase, PgQueryResultHKT, PgTransaction } from 'drizzle-orm/pg-core';
-import type { ExtractTablesWithRelations } from 'drizzle-orm';
+import { sql, type ExtractTablesWithRelations } from 'drizzle-orm';
 import type * as schema from './schema.ts';
 
 type Schema = typeof schema;
@@ -16,4 +16,9 @@ export interface DatabaseHandle {
   db: AppDatabase;
   driver: 'pglite' | 'pg';
   close(): Promise<void>;
+}
+
+/** The cheapest question the database answers: proof that it is there and answering. */
+export async function roundTrip(db: AppDatabase): Promise<void> {
+  await db.execute(sql`select 1`);
 }

@@ -1,6 +1,8 @@
-import { and, desc, eq } from 'drizzle-orm';
+import { and, desc, eq, sql } from 'drizzle-orm';
 import type { Queryable } from '../db/database.ts';
-import { orders, users } from '../db/schema.ts';
+import { orders, sessions, users } from '../db/schema.ts';
+import { preparedOn } from '../db/prepared.ts';
+import { openSessionOf, sessionValues } from '../accounts/sessions.ts';
 import { orderLines } from './pharmacy.ts';
 
 export type Order = typeof orders.$inferSelect;
@@ -40,22 +42,38 @@ export async function createOrder(db: Queryable, order: NewOrder): Promise<Order
   });
 }
 
-export async function latestOrderOf(db: Queryable, userId: string): Promise<Order | undefined> {
-  const [order] = await db
-    .select()
-    .from(orders)
-    .where(eq(orders.userId, userId))
+// A session names its customer, so the join holds that customer's orders alone; a session
+// without orders still gives its one row, with no order in it.
+const newestOrderOfSession = preparedOn((db) =>
+  db
+    .select({ newestOrder: orders })
+    .from(sessions)
+    .leftJoin(orders, eq(orders.userId, sessions.userId))
+    .where(openSessionOf)
     .orderBy(desc(orders.createdAt), desc(orders.id))
-    .limit(1);
-  return order;
+    .limit(1)
+    .prepare('newest_order_of_session'),
+);
+
+/** The newest order of the token's customer, if any, found with the session in one round trip. */
+export async function findSessionWithNewestOrder(db: Queryable, token: string, now: Date) {
+  const [found] = await newestOrderOfSession(db).execute(sessionValues(token, now));
+  return found;
 }
 
-export async function findOwnOrder(db: Queryable, orderId: string, userId: string) {
-  const [order] = await db
-    .select()
+const ownOrder = preparedOn((db) =>
+  db
+    .select({ id: orders.id })
     .from(orders)
-    .where(and(eq(orders.id, orderId), eq(orders.userId, userId)))
-    .limit(1);
+    .where(
+      and(eq(orders.id, sql.placeholder('orderId')), eq(orders.userId, sql.placeholder('userId'))),
+    )
+    .limit(1)
+    .prepare('own_order'),
+);
+
+export async function findOwnOrder(db: Queryable, orderId: string, userId: string) {
+  const [order] = await ownOrder(db).execute({ orderId, userId });
   return order;
 }
 

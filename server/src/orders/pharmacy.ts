@@ -1,5 +1,6 @@
-import { asc, desc, eq } from 'drizzle-orm';
+import { asc, desc, eq, sql } from 'drizzle-orm';
 import type { Queryable } from '../db/database.ts';
+import { preparedOn } from '../db/prepared.ts';
 import { orderMedicines, orders, users, type OrderStatus } from '../db/schema.ts';
 
 export async function listOrders(db: Queryable) {
@@ -21,13 +22,18 @@ export async function listOrders(db: Queryable) {
     .orderBy(desc(orders.createdAt));
 }
 
-/** In the order the pharmacy entered them. */
-export async function orderLines(db: Queryable, orderId: string) {
-  return db
+const linesOfOrder = preparedOn((db) =>
+  db
     .select({ name: orderMedicines.name, price: orderMedicines.price })
     .from(orderMedicines)
-    .where(eq(orderMedicines.orderId, orderId))
-    .orderBy(asc(orderMedicines.id));
+    .where(eq(orderMedicines.orderId, sql.placeholder('orderId')))
+    .orderBy(asc(orderMedicines.id))
+    .prepare('order_lines'),
+);
+
+/** In the order the pharmacy entered them. */
+export async function orderLines(db: Queryable, orderId: string) {
+  return linesOfOrder(db).execute({ orderId });
 }
 
 export async function addMedicine(db: Queryable, orderId: string, name: string, price: string) {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'drizzle-orm';
+import { roundTrip } from '../db/database.ts';
 import { withRefusals } from './schemas.ts';
 
 const statusSchema = withRefusals({
@@ -17,7 +17,7 @@ const healthRoutes: FastifyPluginAsync = async (app) => {
   app.get('/health/live', { schema: { response: statusSchema } }, async () => ({ status: 'ok' }));
 
   app.get('/health', { schema: { response: statusSchema } }, async () => {
-    await app.db.execute(sql`select 1`);
+    await roundTrip(app.db);
     return { status: 'ok' };
   });
 };

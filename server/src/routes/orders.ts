@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { createOrder, latestOrderOf, orderView } from '../orders/orders.ts';
+import { createOrder, findSessionWithNewestOrder, orderView } from '../orders/orders.ts';
 import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
 import { isUpload } from '../storage/photo-store.ts';
@@ -77,14 +77,11 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     '/delivery/my_orders',
-    {
-      onRequest: app.authenticate,
-      schema: { response: withRefusals(orderSchema) },
-    },
+    { schema: { response: withRefusals(orderSchema) } },
     async (request) => {
-      const order = await latestOrderOf(app.db, request.customer!.id);
-      if (!order) throw new Refusal(404, 'Todavía no tiene ningún pedido.');
-      return orderView(order);
+      const { newestOrder } = await app.signedIn(request, findSessionWithNewestOrder);
+      if (!newestOrder) throw new Refusal(404, 'Todavía no tiene ningún pedido.');
+      return orderView(newestOrder);
     },
   );
 };
