@@ -4,8 +4,9 @@ import path from 'node:path';
 const www = path.resolve(__dirname, '../../www');
 
 const QUOTE = '[`"\']';
+// Other members of the route (a condition, say) may stand between its path and its loader.
 const ROUTE_CHUNK = new RegExp(
-  `path:${QUOTE}([\\w-]+)${QUOTE},loadChildren:\\(\\)=>import\\(${QUOTE}\\./([\\w.-]+\\.js)${QUOTE}\\)`,
+  `path:${QUOTE}([\\w-]+)${QUOTE},(?:[^{}]*?,)?loadChildren:\\(\\)=>import\\(${QUOTE}\\./([\\w.-]+\\.js)${QUOTE}\\)`,
   'g',
 );
 const STATIC_IMPORT = new RegExp(`(?:from|import)\\s*${QUOTE}\\./([\\w.-]+\\.js)${QUOTE}`, 'g');

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationError, Router } from '@angular/router';
 import { AppRoutingModule, routes } from './app-routing.module';
 import { ChangeLanguagePage } from './change-language/change-language.page';
+import { LOGO_IMAGE } from './image-preload';
 import { OrderListPage } from './order-list/order-list.page';
 import { QnPopupPage } from './qn-popup/qn-popup.page';
 import { SignInPage } from './sign-in/sign-in.page';
@@ -44,6 +45,23 @@ describe('route table', () => {
     expect(await router.navigateByUrl(path)).toBe(true);
     expect(router.url).toBe(url);
     expect(shownScreen()).toBe(screen);
+  });
+
+  it.each([
+    ['/', true],
+    ['/sign-in', true],
+    ['/order-list', false],
+  ])('opening %s asks for the logo ahead of its screen: %s', async (path, asked) => {
+    const logoHints = () =>
+      Array.from(document.head.querySelectorAll('link[rel="preload"]')).filter(
+        (link) => link.getAttribute('href') === LOGO_IMAGE,
+      );
+    logoHints().forEach((link) => link.remove());
+
+    await router.navigateByUrl(path);
+
+    expect(logoHints()).toHaveLength(asked ? 1 : 0);
+    logoHints().forEach((link) => link.remove());
   });
 
   it('resolves every non-empty path of the table to a screen of its own', async () => {

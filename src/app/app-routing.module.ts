@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IdlePreloading } from './idle-preloading';
+import { LOGO_IMAGE, preloadImage } from './image-preload';
 import { QnPopupPageRoutingModule } from './qn-popup/qn-popup-routing.module';
 import { SuscriptorPageRoutingModule } from './suscriptor/suscriptor-routing.module';
 
@@ -8,6 +9,7 @@ export const routes: Routes = [
   { path: '', redirectTo: 'start-order', pathMatch: 'full' },
   {
     path: 'sign-in',
+    canMatch: [preloadImage(LOGO_IMAGE)],
     loadChildren: () => import('./sign-in/sign-in.module').then((m) => m.SignInPageModule),
   },
   {
@@ -50,6 +52,7 @@ export const routes: Routes = [
   { path: 'qn-popup', loadChildren: () => QnPopupPageRoutingModule },
   {
     path: 'start-order',
+    canMatch: [preloadImage(LOGO_IMAGE)],
     loadChildren: () =>
       import('./start-order/start-order.module').then((m) => m.StartOrderPageModule),
   },

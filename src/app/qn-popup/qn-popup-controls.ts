@@ -7,9 +7,10 @@ import { close } from 'ionicons/icons';
 
 /** Defines the newsletter pop-up's controls and its icon; each is defined once, however often called. */
 export function defineQnPopupControls(): void {
+  // Registered first: an icon drawn as its element is defined looks its name up at once.
+  addIcons({ close });
   defineContent();
   defineButton();
   defineInput();
   defineIcon();
-  addIcons({ close });
 }

@@ -10,6 +10,7 @@ import { outageMessage } from '../../services/outage-message';
 import { SessionService } from '../../services/session.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
+import { LOGO_IMAGE } from '../image-preload';
 
 export const SIGN_IN_FAILED = 'Número de teléfono o contraseña no válidos';
 
@@ -20,6 +21,7 @@ export const SIGN_IN_FAILED = 'Número de teléfono o contraseña no válidos';
   standalone: false,
 })
 export class SignInPage implements OnInit {
+  readonly logo = LOGO_IMAGE;
   signInForm!: FormGroup;
   private readonly passwordMask = new PasswordMask();
   readonly passwordType = this.passwordMask.type;

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
 import { headsetOutline } from 'ionicons/icons';
 import { SessionService } from '../../services/session.service';
+import { LOGO_IMAGE } from '../image-preload';
 
 @Component({
   selector: 'app-start-order',
@@ -11,6 +12,8 @@ import { SessionService } from '../../services/session.service';
   standalone: false,
 })
 export class StartOrderPage implements OnInit {
+  readonly logo = LOGO_IMAGE;
+
   constructor(
     private readonly sessionService: SessionService,
     private readonly navCtrl: NavController,

@@ -6,8 +6,9 @@ import { close, warningOutline } from 'ionicons/icons';
 
 /** Defines the notice's controls and its icons; each is defined once, however often called. */
 export function defineSuscriptorControls(): void {
+  // Registered first: an icon drawn as its element is defined looks its name up at once.
+  addIcons({ close, warningOutline });
   defineContent();
   defineButton();
   defineIcon();
-  addIcons({ close, warningOutline });
 }
