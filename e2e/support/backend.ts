@@ -1,9 +1,11 @@
 import { expect } from '@playwright/test';
+import { execFile } from 'node:child_process';
 import { randomInt } from 'node:crypto';
+import { promisify } from 'node:util';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { DEMO_CUSTOMER } from '../../server/src/db/seed.ts';
-import { outboxFile, readOutbox, type OutboxMessage } from '../../server/src/sms/outbox.ts';
+import type { OutboxMessage } from '../../server/src/sms/outbox.ts';
 import { E2E_ENV, fromRun } from './env';
 
 export { DEMO_CUSTOMER };
@@ -18,10 +20,29 @@ export function newPhoneNumber(): string {
   return `+346${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
 
-/** Every SMS the backend has sent to this phone so far, oldest first. */
+const run = promisify(execFile);
+
+/**
+ * Every SMS the backend has sent to this phone so far, oldest first, as the outbox command prints
+ * them from the running backend's database.
+ */
 export async function smsSentTo(phone: string): Promise<OutboxMessage[]> {
-  const messages = await readOutbox(outboxFile(fromRun(E2E_ENV.dataDir)));
-  return messages.filter((message) => message.phone === phone);
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NODE_ENV: 'test',
+    DATA_DIR: fromRun(E2E_ENV.dataDir),
+  };
+  delete env.DATABASE_URL;
+  const { stdout } = await run(process.execPath, ['src/cli/sms-outbox.ts'], {
+    cwd: path.join(__dirname, '../../server'),
+    env,
+  });
+  return stdout
+    .split('\n')
+    .map((line) => /^(\S+) {2}(\S+) {2}(.*)$/.exec(line))
+    .filter((found) => found !== null)
+    .map(([, at, sentTo, text]) => ({ at, phone: sentTo, text }))
+    .filter((message) => message.phone === phone);
 }
 
 /**
@@ -29,12 +50,17 @@ export async function smsSentTo(phone: string): Promise<OutboxMessage[]> {
  * for a message beyond the first `after` ones (a code sent again).
  */
 export async function latestSmsCode(phone: string, { after = 0 } = {}): Promise<string> {
+  let messages: OutboxMessage[] = [];
   await expect
-    .poll(async () => (await smsSentTo(phone)).length, {
-      message: `an SMS to ${phone} beyond the first ${after}`,
-    })
+    .poll(
+      async () => {
+        messages = await smsSentTo(phone);
+        return messages.length;
+      },
+      // Each look runs the outbox command on a snapshot of the database: a second or more.
+      { message: `an SMS to ${phone} beyond the first ${after}`, timeout: 30_000 },
+    )
     .toBeGreaterThan(after);
-  const messages = await smsSentTo(phone);
   const code = /\b(\d{6})\b/.exec(messages[messages.length - 1].text);
   if (!code)
     throw new Error(`No code in the SMS to ${phone}: ${messages[messages.length - 1].text}`);

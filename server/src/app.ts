@@ -8,13 +8,14 @@ import Fastify, {
 } from 'fastify';
 import type { Settings } from './settings.ts';
 import { MESSAGES } from './http/messages.ts';
-import type { DatabaseHandle } from './db/database.ts';
+import type { AppDatabase, DatabaseHandle } from './db/database.ts';
 import { openConfiguredDatabase } from './db/open.ts';
 import { systemClock, type Clock } from './security/clock.ts';
 import type { SmsProvider } from './sms/provider.ts';
-import { outboxFile, outboxSmsProvider } from './sms/outbox.ts';
+import { outboxSmsProvider } from './sms/outbox.ts';
 import { httpSmsProvider } from './sms/http-provider.ts';
-import { directoryPhotoStore, type PhotoStore } from './storage/photo-store.ts';
+import type { PhotoStore } from './storage/photo-store.ts';
+import { photoStoreFor } from './storage/configured.ts';
 import helmetPlugin from './plugins/external/helmet.ts';
 import corsPlugin from './plugins/external/cors.ts';
 import errorPlugin from './plugins/app/errors.ts';
@@ -43,12 +44,14 @@ export interface AppParts {
   harnessRoutes?: FastifyPluginAsync;
 }
 
-function smsProviderFor(settings: Settings, clock: Clock): SmsProvider {
+function smsProviderFor(settings: Settings, clock: Clock, db: AppDatabase): SmsProvider {
   if (settings.sms.provider === 'http') return httpSmsProvider(settings.sms);
   if (settings.mode === 'production') {
-    throw new Error('The SMS outbox only keeps messages on disk; it is refused in production');
+    throw new Error(
+      'The SMS outbox only keeps messages in the database; it is refused in production',
+    );
   }
-  return outboxSmsProvider(outboxFile(settings.dataDir), clock);
+  return outboxSmsProvider(db, clock);
 }
 
 /** The nearest `hops` addresses of the forwarding chain are proxies; the next one is the client. */
@@ -58,7 +61,6 @@ function trustHops(hops: number) {
 
 export async function buildApp(settings: Settings, parts: AppParts = {}): Promise<FastifyInstance> {
   const clock = parts.clock ?? systemClock;
-  const sms = parts.sms ?? smsProviderFor(settings, clock);
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -111,11 +113,11 @@ export async function buildApp(settings: Settings, parts: AppParts = {}): Promis
     await app.register(databasePlugin, { database, closeOnStop: parts.database === undefined });
     await app.register(passwordsPlugin, { cost: settings.passwordHashing });
     await app.register(smsPlugin, {
-      provider: sms,
+      provider: parts.sms ?? smsProviderFor(settings, clock, database.db),
       logged: settings.mode === 'development' && settings.logSms,
     });
     await app.register(photosPlugin, {
-      store: parts.photos ?? directoryPhotoStore(settings.photosDir),
+      store: parts.photos ?? photoStoreFor(settings),
       graceMs: settings.requestTimeoutMs,
     });
     await app.register(authPlugin);

@@ -52,13 +52,22 @@ try {
       });
 
   let stopping = false;
+  // No new connection is taken; requests in flight may finish within the grace time, after which
+  // their connections are cut so that the database pool still closes in order.
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
     app.log.info(`${signal} received, stopping`);
     await stopWatchdog();
     stopDirectoryWatch();
+    const overdue = setTimeout(() => {
+      app.log.warn(
+        `requests still in flight after ${settings.shutdownGraceMs / 1000} s; ending them`,
+      );
+      app.server.closeAllConnections();
+    }, settings.shutdownGraceMs);
     await app.close();
+    clearTimeout(overdue);
     process.exit(0);
   };
   process.once('SIGINT', () => void stop('SIGINT'));

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import envSchema from 'env-schema';
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
+import type { S3Settings } from './storage/s3-photos.ts';
 
 export type Mode = 'development' | 'production' | 'test';
 
@@ -27,6 +28,8 @@ export interface Settings {
   dataDir: string;
   databaseUrl: string | undefined;
   photosDir: string;
+  /** Where photos are kept: `photosDir` on this machine, or a bucket every process shares. */
+  photoStorage: { store: 'directory' } | ({ store: 's3' } & S3Settings);
   sessionTtlDays: number;
   maxUploadBytes: number;
   corsOrigins: string[];
@@ -45,6 +48,8 @@ export interface Settings {
   idleTimeoutMs: number;
   /** Without a database round trip for this long, the process ends itself. */
   watchdogBoundMs: number;
+  /** On SIGTERM, how long requests in flight may take to finish before the process ends anyway. */
+  shutdownGraceMs: number;
 }
 
 export const NATIVE_SHELL_ORIGINS = [
@@ -113,6 +118,20 @@ const ENV_SCHEMA = {
       description: 'a postgres: or postgresql: URL',
     },
     PHOTOS_DIR: { type: 'string' },
+    PHOTO_STORE: {
+      enum: ['directory', 's3'],
+      default: 'directory',
+      description: 'directory or s3',
+    },
+    S3_ENDPOINT: {
+      type: 'string',
+      pattern: '^https?://\\S+$',
+      description: 'a https: or http: URL',
+    },
+    S3_REGION: { type: 'string' },
+    S3_BUCKET: { type: 'string' },
+    S3_ACCESS_KEY_ID: { type: 'string' },
+    S3_SECRET_ACCESS_KEY: { type: 'string' },
     SESSION_TTL_DAYS: wholeNumber(1, 365, 30),
     MAX_UPLOAD_MB: wholeNumber(1, 100, 10),
     CORS_ORIGINS: { type: 'string' },
@@ -139,6 +158,7 @@ const ENV_SCHEMA = {
     REQUEST_TIMEOUT_SECONDS: wholeNumber(1, 3600, 180),
     IDLE_TIMEOUT_SECONDS: wholeNumber(1, 3600, 60),
     WATCHDOG_SECONDS: wholeNumber(1, 3600, 30),
+    SHUTDOWN_GRACE_SECONDS: wholeNumber(1, 3600, 20),
   },
   required: [
     'NODE_ENV',
@@ -161,6 +181,8 @@ const ENV_SCHEMA = {
     'REQUEST_TIMEOUT_SECONDS',
     'IDLE_TIMEOUT_SECONDS',
     'WATCHDOG_SECONDS',
+    'SHUTDOWN_GRACE_SECONDS',
+    'PHOTO_STORE',
   ],
 } as const satisfies JSONSchema;
 
@@ -232,7 +254,7 @@ function readSms(values: Environment, mode: Mode, problems: string[]): SmsSettin
   if (values.SMS_PROVIDER === 'outbox') {
     if (mode === 'production') {
       problems.push(
-        'SMS_PROVIDER=outbox only keeps messages on disk; set SMS_PROVIDER=http in production',
+        'SMS_PROVIDER=outbox only keeps messages in the database; set SMS_PROVIDER=http in production',
       );
     }
     return { provider: 'outbox' };
@@ -330,6 +352,33 @@ function readTrustProxy(values: Environment, problems: string[]): Settings['trus
   return false;
 }
 
+const S3_SETTING_NAMES = [
+  'S3_ENDPOINT',
+  'S3_REGION',
+  'S3_BUCKET',
+  'S3_ACCESS_KEY_ID',
+  'S3_SECRET_ACCESS_KEY',
+] as const;
+
+function readPhotoStorage(
+  values: Environment,
+  env: Env,
+  problems: string[],
+): Settings['photoStorage'] {
+  if (values.PHOTO_STORE === 'directory') return { store: 'directory' };
+  // A value given but malformed has its own message already.
+  const missing = S3_SETTING_NAMES.filter((name) => !env[name]?.trim());
+  if (missing.length > 0) problems.push(`PHOTO_STORE=s3 needs ${missing.join(', ')} as well`);
+  return {
+    store: 's3',
+    endpoint: values.S3_ENDPOINT ?? '',
+    region: values.S3_REGION ?? '',
+    bucket: values.S3_BUCKET ?? '',
+    accessKeyId: values.S3_ACCESS_KEY_ID ?? '',
+    secretAccessKey: values.S3_SECRET_ACCESS_KEY ?? '',
+  };
+}
+
 function readLogLevel(values: Environment, mode: Mode, problems: string[]): string {
   const level = values.LOG_LEVEL ?? (mode === 'test' ? 'silent' : 'info');
   // Libraries log request headers at trace level, bearer tokens among them.
@@ -350,6 +399,7 @@ export function readSettings(env: Env = process.env): Settings {
     dataDir,
     databaseUrl: values.DATABASE_URL,
     photosDir: path.resolve(values.PHOTOS_DIR ?? path.join(dataDir, 'photos')),
+    photoStorage: readPhotoStorage(values, env, problems),
     sessionTtlDays: values.SESSION_TTL_DAYS,
     maxUploadBytes: values.MAX_UPLOAD_MB * 1024 * 1024,
     corsOrigins: readCorsOrigins(values, mode, problems),
@@ -363,6 +413,7 @@ export function readSettings(env: Env = process.env): Settings {
     requestTimeoutMs: values.REQUEST_TIMEOUT_SECONDS * 1000,
     idleTimeoutMs: values.IDLE_TIMEOUT_SECONDS * 1000,
     watchdogBoundMs: values.WATCHDOG_SECONDS * 1000,
+    shutdownGraceMs: values.SHUTDOWN_GRACE_SECONDS * 1000,
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -19,6 +19,7 @@ import { loadParts } from './parts/load.ts';
 import { faultParts } from './parts/faults.ts';
 import { bruteForceParts } from './parts/brute-force.ts';
 import { hostileInputParts } from './parts/hostile-input.ts';
+import { scaleOutParts } from './parts/scale-out.ts';
 
 const DEFAULT_SEED = 20_261_223;
 /** Longer than the embedded lock takes to go stale once its holder has died. */
@@ -48,6 +49,7 @@ const parts: Part[] = [
   ...faultParts,
   ...bruteForceParts,
   ...hostileInputParts,
+  ...scaleOutParts,
 ].filter((part) => only.length === 0 || only.some((name) => part.name.includes(name)));
 
 console.log(

@@ -4,7 +4,8 @@ import { startTestApp, type TestApp } from './support/app.ts';
 import { startOutage } from './support/outage.ts';
 import { multipart, signUpParts } from './support/forms.ts';
 import { newPhone, postMultipart, signUp } from './support/flows.ts';
-import { directoryPhotoStore, type PhotoStore } from '../src/storage/photo-store.ts';
+import type { PhotoStore } from '../src/storage/photo-store.ts';
+import { directoryPhotoStore } from '../src/storage/directory-photos.ts';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -34,6 +35,8 @@ describe('a lost database', () => {
         assert.equal(response.statusCode, 503);
         assert.deepEqual(response.json(), UNAVAILABLE);
       }
+      const live = await t.app.inject({ method: 'GET', url: '/health/live' });
+      assert.equal(live.statusCode, 200, 'alive, only not ready');
 
       await outage.comeBack();
       assert.equal((await login()).statusCode, 200);

@@ -1,7 +1,5 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { startTestApp, type TestApp } from './support/app.ts';
 import { JPEG, orderParts, PNG, type Part } from './support/forms.ts';
 import { bearer, placeOrder, postMultipart, signUp, verifiedCustomer } from './support/flows.ts';
@@ -24,7 +22,7 @@ describe('orders and their medicines', () => {
     assert.equal(response.statusCode, 200, response.body);
     const order = response.json();
     assert.match(order.targetaSanitaria, /^[0-9a-f-]{36}\.png$/);
-    assert.deepEqual(await readFile(path.join(t.photosDir, order.targetaSanitaria)), PNG);
+    assert.deepEqual(await t.photoBytes(order.targetaSanitaria), PNG);
     assert.equal(order.status, 'INICIATED');
     assert.equal(order.PVP, null);
     assert.equal(order.delivery_at, null);

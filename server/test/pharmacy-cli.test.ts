@@ -1,7 +1,8 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { Readable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -16,6 +17,10 @@ import { seedDemoCustomer } from '../src/db/seed.ts';
 import { argon2idHasher } from '../src/security/passwords.ts';
 import { createTestDatabase, testDriver, type TestDatabase } from './support/database.ts';
 import { waitFor } from './support/wait.ts';
+import { createTestBucket } from './support/photo-bucket.ts';
+import { JPEG, PNG } from './support/forms.ts';
+import { readSettings } from '../src/settings.ts';
+import { photoStoreFor } from '../src/storage/configured.ts';
 
 const run = promisify(execFile);
 const cli = fileURLToPath(new URL('../src/cli/pharmacy.ts', import.meta.url));
@@ -91,6 +96,37 @@ describe('pharmacy command line', () => {
       '    3.12  Enalapril 10 mg, 28 comprimidos',
       '    1.98  Metformina 850 mg, 50 comprimidos',
     ]);
+  });
+
+  it("saves an order's health-card photo and its customer's identity photo from the photo store", async () => {
+    const bucket = await createTestBucket();
+    const storeEnv = { ...env, ...bucket?.env };
+    const folder = await mkdtemp(path.join(tmpdir(), 'pharmacy-photos-'));
+    try {
+      const store = photoStoreFor(readSettings(storeEnv));
+      const keep = async (bytes: Buffer, kind: 'png' | 'jpg') =>
+        store.keep(await store.receive(Readable.from([bytes])), kind);
+      const healthCard = await keep(PNG, 'png');
+      const identityCard = await keep(JPEG, 'jpg');
+      await withDatabase(async ({ db }) => {
+        await db.update(orders).set({ healthCardPhoto: healthCard }).where(eq(orders.id, orderId));
+        await db.update(users).set({ dniPhoto: identityCard });
+      });
+
+      const saved = await run(process.execPath, [cli, 'photos', orderId, folder], {
+        env: { ...process.env, ...storeEnv },
+      });
+      const files = saved.stdout.trim().split('\n');
+      assert.deepEqual(files, [
+        path.join(folder, `${orderId}-tarjeta-sanitaria.png`),
+        path.join(folder, `${orderId}-dni.jpg`),
+      ]);
+      assert.deepEqual(await readFile(files[0]), PNG);
+      assert.deepEqual(await readFile(files[1]), JPEG);
+    } finally {
+      await bucket?.drop();
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 
   for (const [name, args] of [

@@ -157,6 +157,26 @@ describe('rate limits', () => {
     }
   });
 
+  it("leaves the code already sent good when the next SMS is refused by the day's bound", async () => {
+    const t = await startTestApp({ SMS_PER_PHONE_PER_DAY: '1' });
+    try {
+      const { phone, userId } = await signUp(t);
+      const send = () => t.app.inject({ method: 'GET', url: `/auth/send_sms/${userId}` });
+      const sent = await send();
+      assert.equal(sent.statusCode, 200);
+      const code = t.lastCodeTo(phone);
+      assert.equal((await send()).statusCode, 429);
+      const verify = await t.app.inject({
+        method: 'POST',
+        url: '/auth/validate_phone',
+        payload: { ...(sent.json() as object), code },
+      });
+      assert.equal(verify.statusCode, 200, verify.body);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('holds back one address trying many phones, on recovery as on sign-in', async () => {
     const t = await startTestApp({ RATE_LIMIT_PER_ADDRESS: '2' });
     try {

@@ -1,7 +1,5 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { eq, sql } from 'drizzle-orm';
 import { startTestApp, type TestApp } from './support/app.ts';
 import { JPEG, PNG, signUpParts, type Part } from './support/forms.ts';
@@ -43,7 +41,7 @@ describe('POST /auth/register', () => {
     assert.ok(Buffer.from(token.accessToken, 'base64url').length >= 16);
     assert.doesNotMatch(response.body, /ES91|password|iban/i);
 
-    const stored = await readFile(path.join(t.photosDir, user.dni));
+    const stored = await t.photoBytes(user.dni);
     assert.deepEqual(stored, JPEG, 'the photo is kept byte for byte under a server-made name');
 
     const [row] = await t.app.db.select().from(users).where(eq(users.id, user.id));

@@ -2,6 +2,7 @@ import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { chmod, mkdir, mkdtemp, readdir, rename, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_CUSTOMER } from '../src/db/seed.ts';
@@ -134,6 +135,71 @@ describe('the server on its embedded database', { skip: testDriver === 'pg' }, (
     } finally {
       await server.stop();
     }
+  });
+
+  describe('on SIGTERM', () => {
+    const GRACE_SECONDS = 3;
+    const body = JSON.stringify({ email: 'despedida@example.com', cp: '25001' });
+
+    /** A request whose headers the server has read (it said 100 Continue) and whose body waits. */
+    async function requestInFlight(server: ServerProcess) {
+      const { port } = new URL(server.url);
+      const socket = connect(Number(port), '127.0.0.1');
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk.toString()));
+      const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      socket.write(
+        `POST /users/addSuscriptor HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nExpect: 100-continue\r\n\r\n`,
+      );
+      await waitFor(() => received.includes('100 Continue'), { what: 'the headers read' });
+      return { socket, closed, received: () => received };
+    }
+
+    const serverWithGrace = (directory: string) =>
+      startServer({
+        DATA_DIR: path.join(dataDir, directory),
+        SEED_DEMO: 'false',
+        SHUTDOWN_GRACE_SECONDS: String(GRACE_SECONDS),
+      });
+
+    const refusesConnections = (server: ServerProcess) =>
+      fetch(`${server.url}/health/live`).then(
+        () => false,
+        () => true,
+      );
+
+    it('takes no new connection, lets a request in flight finish, then ends', async () => {
+      const server = await serverWithGrace('draining');
+      try {
+        const inFlight = await requestInFlight(server);
+        server.child.kill('SIGTERM');
+        await waitFor(() => refusesConnections(server), { what: 'new connections refused' });
+        inFlight.socket.end(body);
+        await inFlight.closed;
+        assert.match(inFlight.received(), /HTTP\/1\.1 200 OK/);
+        assert.equal(await server.exited, 0);
+      } finally {
+        await server.stop();
+      }
+    });
+
+    it('ends a request still in flight once the grace time is over, and stops', async () => {
+      const server = await serverWithGrace('overdue');
+      try {
+        const inFlight = await requestInFlight(server);
+        const signalled = Date.now();
+        server.child.kill('SIGTERM');
+        await inFlight.closed;
+        assert.equal(await server.exited, 0);
+        const tookMs = Date.now() - signalled;
+        assert.ok(tookMs >= GRACE_SECONDS * 1000, `ended after ${tookMs} ms, not before the grace`);
+        assert.ok(tookMs < GRACE_SECONDS * 1000 + 3_000, `ended after ${tookMs} ms`);
+        assert.match(server.output(), /still in flight after 3 s/);
+      } finally {
+        await server.stop();
+      }
+    });
   });
 
   it('creates no demonstration customer in a fresh production database', async () => {

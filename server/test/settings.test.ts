@@ -111,6 +111,24 @@ describe('settings', () => {
     ['trace logging in production', { ...PRODUCTION_SMS, LOG_LEVEL: 'trace' }, /^LOG_LEVEL=trace/],
     ['trusting every proxy', { TRUST_PROXY: 'true' }, /^TRUST_PROXY .*hop count.*addresses/],
     ['an unknown log level', { LOG_LEVEL: 'chatty' }, /^LOG_LEVEL/],
+    ['an unknown photo store', { PHOTO_STORE: 'ftp' }, /^PHOTO_STORE must be directory or s3/],
+    [
+      'an S3 store without its bucket and credentials',
+      { PHOTO_STORE: 's3', S3_ENDPOINT: 'http://127.0.0.1:9000', S3_REGION: 'eu-west-1' },
+      /^PHOTO_STORE=s3 needs S3_BUCKET, S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY as well$/,
+    ],
+    [
+      'an S3 endpoint that is no URL',
+      {
+        PHOTO_STORE: 's3',
+        S3_ENDPOINT: 'minio:9000',
+        S3_REGION: 'eu-west-1',
+        S3_BUCKET: 'photos',
+        S3_ACCESS_KEY_ID: 'id',
+        S3_SECRET_ACCESS_KEY: 'very-secret-key',
+      },
+      /^S3_ENDPOINT must be a https: or http: URL/,
+    ],
     [
       'cheap hashing in production',
       { ...PRODUCTION_SMS, PASSWORD_HASH_MEMORY_KIB: '1024' },

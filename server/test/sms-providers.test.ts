@@ -6,26 +6,64 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { outboxSmsProvider, readOutbox } from '../src/sms/outbox.ts';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { fileURLToPath } from 'node:url';
 import { httpSmsProvider } from '../src/sms/http-provider.ts';
 import { buildApp } from '../src/app.ts';
 import { readSettings } from '../src/settings.ts';
+import { createTestDatabase, testDriver } from './support/database.ts';
+import { startServer } from './support/server-process.ts';
+import { multipart, signUpParts } from './support/forms.ts';
+
+const run = promisify(execFile);
+const cli = fileURLToPath(new URL('../src/cli/sms-outbox.ts', import.meta.url));
+
+async function signUpAt(url: string, phone: string): Promise<string> {
+  const form = await multipart(signUpParts(phone));
+  const answer = await fetch(`${url}/auth/register`, {
+    method: 'POST',
+    headers: form.headers,
+    body: form.payload,
+  });
+  const body = (await answer.json()) as { user: { id: string } };
+  assert.equal(answer.status, 200, JSON.stringify(body));
+  return body.user.id;
+}
 
 describe('SMS providers', () => {
-  it('keeps outbox messages in order in a file that the outbox command reads', async () => {
-    const dir = await mkdtemp(path.join(tmpdir(), 'outbox-'));
+  it('keeps outbox messages in order in the database, read by the outbox command while a server runs', async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'outbox-'));
+    const database = testDriver === 'pg' ? await createTestDatabase() : undefined;
+    const env = {
+      NODE_ENV: 'test',
+      DATA_DIR: dataDir,
+      SEED_DEMO: 'false',
+      ...(database ? { DATABASE_URL: database.url! } : {}),
+    };
+    const server = await startServer({ ...env, PASSWORD_HASH_MEMORY_KIB: '64' });
     try {
-      const file = path.join(dir, 'nested', 'outbox.jsonl');
-      const outbox = outboxSmsProvider(file, () => new Date('2025-03-01T09:00:00Z'));
-      assert.deepEqual(await readOutbox(file), []);
-      await outbox.send('+34600000001', 'Su código es 111111');
-      await outbox.send('+34600000002', 'Su código es 222222');
-      assert.deepEqual(await readOutbox(file), [
-        { at: '2025-03-01T09:00:00.000Z', phone: '+34600000001', text: 'Su código es 111111' },
-        { at: '2025-03-01T09:00:00.000Z', phone: '+34600000002', text: 'Su código es 222222' },
-      ]);
+      const outbox = async () =>
+        (await run(process.execPath, [cli], { env: { ...process.env, ...env } })).stdout;
+      assert.match(await outbox(), /^No SMS in the outbox\.$/m);
+      const first = await signUpAt(server.url, '+34600000011');
+      const second = await signUpAt(server.url, '+34600000012');
+      for (const userId of [first, second, first]) {
+        const sent = await fetch(`${server.url}/auth/send_sms/${userId}`);
+        assert.equal(sent.status, 200, await sent.text());
+      }
+      const lines = (await outbox()).trim().split('\n');
+      assert.deepEqual(
+        lines.map((line) => line.split(/\s+/)[1]),
+        ['+34600000011', '+34600000012', '+34600000011'],
+        'oldest first, read while the server holds the database',
+      );
+      for (const line of lines)
+        assert.match(line, /^\S+Z {2}\+346\d{8} {2}Su código de verificación es \d{6}\./);
     } finally {
-      await rm(dir, { recursive: true, force: true });
+      await server.stop();
+      await database?.drop();
+      await rm(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -28,12 +28,18 @@ const replacedOpenCode = {
 
 type CodeTable = typeof phoneVerifications | typeof passwordResets;
 
+/** The codes of one table: opening (or replacing) an account's code, and dropping one. */
+export interface SmsCodes {
+  open(db: Queryable, userId: string, now: Date): Promise<{ id: string; code: string }>;
+  discard(db: Queryable, id: string): Promise<void>;
+}
+
 /**
  * Opening and discarding the codes of one table. Opening replaces the code still open for the
  * account, so only the latest SMS counts; the database's unique index on open codes keeps it to
  * one even when several requests arrive together. A code whose SMS never left is discarded.
  */
-export function smsCodes(table: CodeTable, closedAt: AnyPgColumn) {
+export function smsCodes(table: CodeTable, closedAt: AnyPgColumn): SmsCodes {
   return {
     async open(db: Queryable, userId: string, now: Date) {
       const { code, row } = drawCode(userId, now);

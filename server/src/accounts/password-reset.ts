@@ -7,9 +7,7 @@ import { smsCodes } from './open-codes.ts';
 import { endAllSessions } from './sessions.ts';
 
 // A code is open until it has changed the password.
-const codes = smsCodes(passwordResets, passwordResets.usedAt);
-export const startPasswordReset = codes.open;
-export const discardPasswordReset = codes.discard;
+export const passwordResetCodes = smsCodes(passwordResets, passwordResets.usedAt);
 
 /**
  * Judges the code of this phone's open reset and counts a wrong one in the same statement, so

@@ -9,9 +9,7 @@ export type CodeCheck =
   { outcome: 'accepted' } | { outcome: 'unknown' | 'expired' | 'exhausted' | 'wrong' };
 
 // A code is open until it is accepted.
-const codes = smsCodes(phoneVerifications, phoneVerifications.acceptedAt);
-export const startPhoneVerification = codes.open;
-export const discardPhoneVerification = codes.discard;
+export const phoneVerificationCodes = smsCodes(phoneVerifications, phoneVerifications.acceptedAt);
 
 /**
  * Judges and counts in one statement, so that guesses sent together cannot all be judged before

@@ -1,3 +1,5 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { readSettings, type Settings } from '../settings.ts';
 import { openConfiguredDatabase } from '../db/open.ts';
@@ -5,7 +7,15 @@ import { ORDER_STATUSES, type OrderStatus } from '../db/schema.ts';
 import type { AppDatabase } from '../db/database.ts';
 import { isUuid } from '../http/ids.ts';
 import { removeDemoCustomer } from '../db/seed.ts';
-import { addMedicine, listOrders, orderLines, updateOrder } from '../orders/pharmacy.ts';
+import {
+  addMedicine,
+  listOrders,
+  orderLines,
+  orderPhotos,
+  updateOrder,
+} from '../orders/pharmacy.ts';
+import type { PhotoStore } from '../storage/photo-store.ts';
+import { photoStoreFor } from '../storage/configured.ts';
 
 const USAGE = `Usage: npm run pharmacy -- <command>
 
@@ -14,6 +24,8 @@ const USAGE = `Usage: npm run pharmacy -- <command>
   add-medicine <orderId> <name> <price>  add a medicine line (price in euros, e.g. 4.95)
   set <orderId> [--price 12.40] [--status PAYED] [--delivery 2025-07-01]
                                          set the order's price, status and/or delivery date
+  photos <orderId> <folder>              save the order's health-card photo and its customer's
+                                         identity-card photo into the folder
   remove-demo                            delete the demonstration customer and its orders
 Statuses: ${ORDER_STATUSES.join(', ')}`;
 
@@ -49,7 +61,7 @@ function day(text: string): Date {
   return date;
 }
 
-type Action = (db: AppDatabase) => Promise<void>;
+type Action = (db: AppDatabase, photos: PhotoStore) => Promise<void>;
 
 /** Checks the whole command line before the database is opened. */
 function plan(command: string | undefined, args: string[]): Action {
@@ -115,6 +127,30 @@ function plan(command: string | undefined, args: string[]): Action {
         if (!found) process.exitCode = 1;
       };
     }
+    case 'photos': {
+      const id = orderId(args[0]);
+      const folder = args[1];
+      if (!folder) throw new UsageError('photos needs an order id and a folder');
+      return async (db, photos) => {
+        const found = await orderPhotos(db, id);
+        if (!found) {
+          console.log('No order with that id.');
+          process.exitCode = 1;
+          return;
+        }
+        await mkdir(folder, { recursive: true });
+        const saved = [
+          { reference: found.healthCard, name: 'tarjeta-sanitaria' },
+          { reference: found.identityCard, name: 'dni' },
+        ];
+        for (const { reference, name } of saved) {
+          if (!reference) continue;
+          const file = path.join(folder, `${id}-${name}${path.extname(reference)}`);
+          await writeFile(file, await photos.read(reference), { mode: 0o600 });
+          console.log(file);
+        }
+      };
+    }
     case 'remove-demo':
       return async (db) => {
         const removed = await removeDemoCustomer(db);
@@ -151,9 +187,10 @@ async function openOrExit(settings: Settings) {
 
 process.umask(0o077);
 const action = planOrExit();
-const database = await openOrExit(readSettings());
+const settings = readSettings();
+const database = await openOrExit(settings);
 try {
-  await action(database.db);
+  await action(database.db, photoStoreFor(settings));
 } finally {
   await database.close();
 }

@@ -8,6 +8,9 @@ export interface LockTiming {
   staleMs: number;
 }
 
+/** Another live process holds the embedded database. */
+export class EmbeddedDatabaseInUse extends Error {}
+
 const DEFAULT_TIMING: LockTiming = { refreshMs: 5_000, staleMs: 30_000 };
 
 async function createLockFile(lockFile: string): Promise<boolean> {
@@ -50,7 +53,7 @@ export async function lockEmbeddedDatabase(
     );
     if (Date.now() - touched < timing.staleMs) {
       const holder = (await readFile(lockFile, 'utf8').catch(() => '')).trim() || 'unknown';
-      throw new Error(
+      throw new EmbeddedDatabaseInUse(
         `The embedded database in ${dataDir} is in use by process ${holder}. ` +
           'Stop it first (Ctrl+C on npm start), or use DATABASE_URL with a PostgreSQL server.',
       );

@@ -9,6 +9,7 @@ import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import * as schema from './schema.ts';
 import type { AppDatabase, DatabaseHandle } from './database.ts';
 import { lockEmbeddedDatabase } from './embedded-lock.ts';
+import { underMigrationLock } from './migration-lock.ts';
 import { prepareDataDirectory } from '../storage/data-directory.ts';
 import type { Settings } from '../settings.ts';
 
@@ -43,7 +44,7 @@ export async function openPostgres(
   pool.on('error', () => {});
   const db = drizzlePg({ client: pool, schema });
   try {
-    await migratePg(db, { migrationsFolder });
+    await underMigrationLock(pool, () => migratePg(db, { migrationsFolder }));
   } catch (error) {
     await pool.end();
     throw error;

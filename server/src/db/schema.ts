@@ -140,3 +140,27 @@ export const orderMedicines = pgTable(
   },
   (table) => [index('order_medicines_order_idx').on(table.orderId)],
 );
+
+/**
+ * Rate-limit counters that every server process shares: one row per key, counted in one
+ * statement, and forgotten once its window has ended.
+ */
+export const rateLimitCounters = pgTable(
+  'rate_limit_counters',
+  {
+    key: text('key').primaryKey(),
+    count: integer('count').notNull(),
+    endsAt: moment('ends_at').notNull(),
+    /** Until when the key is held back regardless of its count (growing delays). */
+    heldUntil: moment('held_until'),
+  },
+  (table) => [index('rate_limit_counters_ends_at_idx').on(table.endsAt)],
+);
+
+/** Messages of the outbox SMS provider, for trying the app without a gateway; never production. */
+export const smsOutbox = pgTable('sms_outbox', {
+  id: integer('id').primaryKey().generatedAlwaysAsIdentity(),
+  sentAt: moment('sent_at').notNull(),
+  phone: text('phone').notNull(),
+  text: text('text').notNull(),
+});

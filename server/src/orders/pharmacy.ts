@@ -54,3 +54,13 @@ export async function updateOrder(db: Queryable, orderId: string, changes: Order
     .returning({ id: orders.id });
   return updated.length === 1;
 }
+
+/** The health-card photo of the order and the identity-card photo of its customer. */
+export async function orderPhotos(db: Queryable, orderId: string) {
+  const [found] = await db
+    .select({ healthCard: orders.healthCardPhoto, identityCard: users.dniPhoto })
+    .from(orders)
+    .innerJoin(users, eq(users.id, orders.userId))
+    .where(eq(orders.id, orderId));
+  return found;
+}

@@ -1,12 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { findCustomerByPhone } from '../accounts/users.ts';
-import {
-  discardPasswordReset,
-  resetPassword,
-  startPasswordReset,
-} from '../accounts/password-reset.ts';
+import { passwordResetCodes, resetPassword } from '../accounts/password-reset.ts';
 import { Refusal } from '../http/refusal.ts';
-import { sendCodeOrDiscard } from './send-code.ts';
+import { sendNewCode } from './send-code.ts';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../security/validation.ts';
 import { confirmationSchema, withRefusals, phoneText } from './schemas.ts';
 
@@ -19,10 +15,7 @@ const passwordRecoveryRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
     '/auth/recover',
     {
       config: { fieldMessages: { phone: UNKNOWN_PHONE } },
-      preHandler: app.limiters.perAddressAndKey('recover', (request) => {
-        const { phone } = request.body as { phone: string };
-        return phone;
-      }),
+      preHandler: app.limiters.perAddressAndKey('recover', { in: 'body', name: 'phone' }),
       schema: {
         body: {
           type: 'object',
@@ -36,16 +29,11 @@ const passwordRecoveryRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
     async (request, reply) => {
       const customer = await findCustomerByPhone(app.db, request.body.phone);
       if (!customer) throw new Refusal(404, UNKNOWN_PHONE);
-      const reset = await startPasswordReset(app.db, customer.id, app.clock());
-      await sendCodeOrDiscard(
-        app,
-        request,
-        reply,
-        {
-          phone: customer.phone,
-          text: `Su código para cambiar la contraseña es ${reset.code}. Caduca en 10 minutos.`,
-        },
-        () => discardPasswordReset(app.db, reset.id),
+      await sendNewCode(
+        { app, request, reply },
+        customer,
+        passwordResetCodes,
+        (code) => `Su código para cambiar la contraseña es ${code}. Caduca en 10 minutos.`,
       );
       return { success: true, message: 'Le hemos enviado un SMS con el código.' };
     },

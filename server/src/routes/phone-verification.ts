@@ -1,15 +1,14 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import {
   checkPhoneCode,
-  discardPhoneVerification,
-  startPhoneVerification,
+  phoneVerificationCodes,
   type CodeCheck,
 } from '../accounts/phone-verification.ts';
 import { findCustomerById } from '../accounts/users.ts';
 import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
 import { isUuid } from '../http/ids.ts';
-import { sendCodeOrDiscard } from './send-code.ts';
+import { sendNewCode } from './send-code.ts';
 import { phoneVerificationSchema, refusalSchema, withRefusals } from './schemas.ts';
 
 const REFUSED_CHECKS: Record<Exclude<CodeCheck['outcome'], 'accepted'>, string> = {
@@ -25,10 +24,7 @@ const phoneVerificationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
     {
       // Sending is the effect of this GET; a HEAD must not send an SMS.
       exposeHeadRoute: false,
-      preHandler: app.limiters.perAddressAndKey('send_sms', (request) => {
-        const { userId } = request.params as { userId: string };
-        return userId;
-      }),
+      preHandler: app.limiters.perAddressAndKey('send_sms', { in: 'params', name: 'userId' }),
       schema: {
         params: {
           type: 'object',
@@ -45,18 +41,13 @@ const phoneVerificationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
       if (customer.phoneVerifiedAt) {
         throw new Refusal(409, 'Su teléfono ya está verificado. Inicie sesión.');
       }
-      const verification = await startPhoneVerification(app.db, customer.id, app.clock());
-      await sendCodeOrDiscard(
-        app,
-        request,
-        reply,
-        {
-          phone: customer.phone,
-          text: `Su código de verificación es ${verification.code}. Caduca en 10 minutos.`,
-        },
-        () => discardPhoneVerification(app.db, verification.id),
+      const id = await sendNewCode(
+        { app, request, reply },
+        customer,
+        phoneVerificationCodes,
+        (code) => `Su código de verificación es ${code}. Caduca en 10 minutos.`,
       );
-      return { id: verification.id, used: false };
+      return { id, used: false };
     },
   );
 
@@ -75,10 +66,7 @@ const phoneVerificationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
       config: {
         fieldMessages: { code: 'Escriba el código de 6 cifras que ha recibido por SMS.' },
       },
-      preHandler: app.limiters.perAddressAndKey('validate_phone', (request) => {
-        const { id } = request.body as { id: string };
-        return id;
-      }),
+      preHandler: app.limiters.perAddressAndKey('validate_phone', { in: 'body', name: 'id' }),
       schema: {
         body: {
           type: 'object',

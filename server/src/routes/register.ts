@@ -98,7 +98,7 @@ const registerRoutes: FastifyPluginAsyncJsonSchemaToTs<{
         if (!registered) await app.photos.remove(dniPhoto);
       }
       if (!registered) throw new Refusal(400, 'Ya existe una cuenta con este número de teléfono.');
-      app.limiters.provenFrom('login', form.phone, request);
+      await app.limiters.provenFrom('login', form.phone, request);
       return {
         user: userView(registered.customer),
         token: { accessToken: registered.accessToken },

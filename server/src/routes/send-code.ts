@@ -1,26 +1,27 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SmsCodes } from '../accounts/open-codes.ts';
 import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
 
-/** Sends a code by SMS; a code that could not be sent is discarded, so none waits unknown. */
-export async function sendCodeOrDiscard(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  sms: { phone: string; text: string },
-  discard: () => Promise<void>,
-): Promise<void> {
+/**
+ * Counts the SMS against the day's bound, then opens a new code for the customer and sends it; a
+ * code that could not be sent is discarded, so none waits unknown. A send refused by the bound
+ * opens nothing, so the code sent last stays good. Answers the new code's id.
+ */
+export async function sendNewCode(
+  { app, request, reply }: { app: FastifyInstance; request: FastifyRequest; reply: FastifyReply },
+  customer: { id: string; phone: string },
+  codes: SmsCodes,
+  text: (code: string) => string,
+): Promise<string> {
+  await app.limiters.countSms(customer.phone, reply);
+  const opened = await codes.open(app.db, customer.id, app.clock());
   try {
-    app.limiters.countSms(sms.phone, reply);
-  } catch (refusal) {
-    await discard();
-    throw refusal;
-  }
-  try {
-    await app.sms.send(sms.phone, sms.text);
+    await app.sms.send(customer.phone, text(opened.code));
   } catch (error) {
-    await discard();
+    await codes.discard(app.db, opened.id);
     request.log.error({ reason: (error as Error).message }, 'SMS not sent');
     throw new Refusal(502, MESSAGES.smsFailed);
   }
+  return opened.id;
 }

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { findCustomerByPhone, userView } from '../accounts/users.ts';
 import { endSession, issueSession } from '../accounts/sessions.ts';
@@ -9,7 +8,7 @@ import { confirmationSchema, tokenSchema, userSchema, withRefusals, phoneText } 
 
 const WRONG_CREDENTIALS = 'El teléfono o la contraseña no son correctos.';
 
-const phoneOf = (request: FastifyRequest) => (request.body as { phone: string }).phone;
+const phoneInBody = { in: 'body', name: 'phone' } as const;
 
 const signInRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { settings: Settings } }> = async (
   app,
@@ -28,8 +27,8 @@ const signInRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { settings: Sett
         },
       },
       preHandler: [
-        ...app.limiters.perAddressAndKey('login', phoneOf),
-        ...app.limiters.phoneCeiling('login', phoneOf),
+        ...app.limiters.perAddressAndKey('login', phoneInBody),
+        ...app.limiters.phoneCeiling('login', phoneInBody),
       ],
       schema: {
         body: {
@@ -53,7 +52,7 @@ const signInRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { settings: Sett
       const customer = await findCustomerByPhone(app.db, phone);
       const matches = await app.passwords.verify(customer?.passwordHash ?? decoyHash, password);
       if (!customer || !matches) throw new Refusal(401, WRONG_CREDENTIALS);
-      app.limiters.provenFrom('login', phone, request);
+      await app.limiters.provenFrom('login', phone, request);
       const accessToken = await issueSession(
         app.db,
         customer.id,

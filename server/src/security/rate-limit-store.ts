@@ -1,72 +1,76 @@
-import type { Clock } from './clock.ts';
-
-interface Counter {
-  current: number;
-  endsAt: number;
-  /** Until when the key is held back regardless of its count (growing delays). */
-  heldUntil: number;
-}
+import { and, eq, gt, lte, sql } from 'drizzle-orm';
+import type { Queryable } from '../db/database.ts';
+import { rateLimitCounters } from '../db/schema.ts';
 
 export interface Count {
   current: number;
   /** Milliseconds until the window ends. */
   remaining: number;
+  /** Milliseconds the key was still held back; a held request is not counted. */
+  held: number;
 }
 
-/**
- * Counters held until their own window ends, never evicted early to make room (a bounded cache
- * let sign-ins for thousands of other phones flush an account's counter). Time is the server's
- * clock, so that a window can be seen to pass.
+const table = rateLimitCounters;
+
+/*
+ * Counters in the database, so that every server process counts against the same limits; each is
+ * held until its own window ends, never evicted early to make room (a bounded cache let sign-ins
+ * for thousands of other phones flush an account's counter). Time is the server's clock, so that
+ * a window can be seen to pass.
  */
-export class WindowStore {
-  private readonly counters = new Map<string, Counter>();
-  private readonly clock: Clock;
 
-  constructor(clock: Clock) {
-    this.clock = clock;
-    const sweep = setInterval(() => this.dropEnded(), 60_000);
-    sweep.unref();
-  }
+/**
+ * Counts one request in a single statement, so requests arriving together at several processes
+ * are all counted; a window that has ended starts again at one.
+ */
+export async function countRequest(
+  db: Queryable,
+  key: string,
+  windowMs: number,
+  now: Date,
+): Promise<Count> {
+  const moment = sql`${now.toISOString()}::timestamptz`;
+  const ended = sql`${table.endsAt} <= ${moment}`;
+  const held = sql`coalesce(${table.heldUntil} > ${moment}, false)`;
+  const [counted] = await db
+    .insert(table)
+    .values({ key, count: 1, endsAt: new Date(now.getTime() + windowMs) })
+    .onConflictDoUpdate({
+      target: table.key,
+      set: {
+        count: sql`case when ${ended} then 1 when ${held} then ${table.count} else ${table.count} + 1 end`,
+        endsAt: sql`case when ${ended} then excluded.ends_at else ${table.endsAt} end`,
+        heldUntil: sql`case when ${ended} then null else ${table.heldUntil} end`,
+      },
+    })
+    .returning({ current: table.count, endsAt: table.endsAt, heldUntil: table.heldUntil });
+  return {
+    current: counted.current,
+    remaining: counted.endsAt.getTime() - now.getTime(),
+    held: Math.max(0, (counted.heldUntil?.getTime() ?? 0) - now.getTime()),
+  };
+}
 
-  private now(): number {
-    return this.clock().getTime();
-  }
+export async function readCount(db: Queryable, key: string, now: Date): Promise<number> {
+  const [found] = await db
+    .select({ current: table.count })
+    .from(table)
+    .where(and(eq(table.key, key), gt(table.endsAt, now)));
+  return found?.current ?? 0;
+}
 
-  private dropEnded(): void {
-    const now = this.now();
-    for (const [key, counter] of this.counters) {
-      if (counter.endsAt <= now) this.counters.delete(key);
-    }
-  }
+export async function holdBack(
+  db: Queryable,
+  key: string,
+  milliseconds: number,
+  now: Date,
+): Promise<void> {
+  await db
+    .update(table)
+    .set({ heldUntil: new Date(now.getTime() + milliseconds) })
+    .where(and(eq(table.key, key), gt(table.endsAt, now)));
+}
 
-  private live(key: string): Counter | undefined {
-    const counter = this.counters.get(key);
-    return counter && counter.endsAt > this.now() ? counter : undefined;
-  }
-
-  increment(key: string, windowMs: number): Count {
-    const now = this.now();
-    let counter = this.live(key);
-    if (!counter) {
-      counter = { current: 0, endsAt: now + windowMs, heldUntil: 0 };
-      this.counters.set(key, counter);
-    }
-    counter.current += 1;
-    return { current: counter.current, remaining: counter.endsAt - now };
-  }
-
-  read(key: string): number {
-    return this.live(key)?.current ?? 0;
-  }
-
-  /** Milliseconds the key is still held back, 0 when it is free. */
-  heldFor(key: string): number {
-    const counter = this.live(key);
-    return counter ? Math.max(0, counter.heldUntil - this.now()) : 0;
-  }
-
-  holdFor(key: string, milliseconds: number): void {
-    const counter = this.live(key);
-    if (counter) counter.heldUntil = this.now() + milliseconds;
-  }
+export async function dropEndedCounters(db: Queryable, now: Date): Promise<void> {
+  await db.delete(table).where(lte(table.endsAt, now));
 }

@@ -1,5 +1,6 @@
-import { appendFile, mkdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
+import { asc } from 'drizzle-orm';
+import type { Queryable } from '../db/database.ts';
+import { smsOutbox } from '../db/schema.ts';
 import type { SmsProvider } from './provider.ts';
 
 export interface OutboxMessage {
@@ -8,31 +9,20 @@ export interface OutboxMessage {
   text: string;
 }
 
-export function outboxFile(dataDir: string): string {
-  return path.join(dataDir, 'sms-outbox.jsonl');
-}
-
-/** Keeps every message on disk so that someone trying the app locally can read the codes. */
-export function outboxSmsProvider(file: string, clock: () => Date): SmsProvider {
+/**
+ * Keeps every message in the database, so that someone trying the app can read the codes, and a
+ * code sent through one server process is there for whoever reads through another.
+ */
+export function outboxSmsProvider(db: Queryable, clock: () => Date): SmsProvider {
   return {
     async send(phone, text) {
-      await mkdir(path.dirname(file), { recursive: true });
-      const message: OutboxMessage = { at: clock().toISOString(), phone, text };
-      await appendFile(file, `${JSON.stringify(message)}\n`, { mode: 0o600 });
+      await db.insert(smsOutbox).values({ sentAt: clock(), phone, text });
     },
   };
 }
 
-export async function readOutbox(file: string): Promise<OutboxMessage[]> {
-  let content: string;
-  try {
-    content = await readFile(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-    throw error;
-  }
-  return content
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => JSON.parse(line) as OutboxMessage);
+/** Every message of the outbox, oldest first. */
+export async function readOutbox(db: Queryable): Promise<OutboxMessage[]> {
+  const rows = await db.select().from(smsOutbox).orderBy(asc(smsOutbox.id));
+  return rows.map((row) => ({ at: row.sentAt.toISOString(), phone: row.phone, text: row.text }));
 }

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 import { openPglite, openPostgres, pgliteDirectory } from '../../src/db/open.ts';
 import type { AppDatabase } from '../../src/db/database.ts';
-import { outboxFile, readOutbox } from '../../src/sms/outbox.ts';
+import { readOutbox, type OutboxMessage } from '../../src/sms/outbox.ts';
+import { openEmbeddedSnapshot } from '../../src/db/snapshot.ts';
 
 export type Driver = 'pglite' | 'pg';
 
@@ -48,12 +49,11 @@ export function embeddedStore(dataDir: string): Store {
     env: { DATA_DIR: dataDir },
     inspect: (query) => queryEmbedded(pgliteDirectory(dataDir), query),
     async peek(query) {
-      const copy = await mkdtemp(path.join(tmpdir(), 'stress-peek-'));
+      const snapshot = await openEmbeddedSnapshot(dataDir);
       try {
-        await cp(pgliteDirectory(dataDir), copy, { recursive: true });
-        return await queryEmbedded(copy, query);
+        return await query(snapshot.db);
       } finally {
-        await rm(copy, { recursive: true, force: true });
+        await snapshot.close();
       }
     },
     dispose: () => rm(dataDir, { recursive: true, force: true }),
@@ -110,9 +110,14 @@ export async function photoBytes(store: Store, reference: string): Promise<Buffe
   return readFile(path.join(store.photosDir, reference)).catch(() => undefined);
 }
 
+/** Every message of the SMS outbox, read while the servers run. */
+export function outboxOf(store: Store): Promise<OutboxMessage[]> {
+  return store.peek(readOutbox);
+}
+
 /** The latest code the SMS outbox holds for the phone. */
 export async function lastCodeTo(store: Store, phone: string): Promise<string> {
-  const messages = await readOutbox(outboxFile(store.dataDir));
+  const messages = await outboxOf(store);
   const code = messages
     .findLast((message) => message.phone === phone)
     ?.text.match(/\b(\d{6})\b/)?.[1];

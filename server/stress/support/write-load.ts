@@ -166,6 +166,7 @@ export async function assertNothingLost(
   store: Store,
   accepted: Accepted[],
   tally: Tally,
+  readPhoto = (reference: string) => photoBytes(store, reference),
 ): Promise<void> {
   const found = await store.inspect(async (db) => ({
     users: new Map(
@@ -196,12 +197,12 @@ export async function assertNothingLost(
       const row = found.users.get(write.customer.userId);
       if (!row || row.phone !== write.customer.phone)
         problem = `account of ${write.customer.phone}`;
-      else if (!(await photoBytes(store, write.customer.dni))?.equals(write.photo))
+      else if (!(await readPhoto(write.customer.dni))?.equals(write.photo))
         problem = `identity photo of ${write.customer.phone}`;
     } else if (write.kind === 'order') {
       const row = found.orders.get(write.orderId);
       if (!row || row.userId !== write.userId) problem = `order ${write.orderId}`;
-      else if (!(await photoBytes(store, write.reference))?.equals(write.photo))
+      else if (!(await readPhoto(write.reference))?.equals(write.photo))
         problem = `health-card photo of order ${write.orderId}`;
     } else if (write.kind === 'sign-in') {
       if (found.sessions.get(digest(write.token)) !== write.userId)

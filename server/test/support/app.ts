@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -6,6 +6,7 @@ import { buildApp, type AppParts } from '../../src/app.ts';
 import { readSettings, type Settings } from '../../src/settings.ts';
 import type { SmsProvider } from '../../src/sms/provider.ts';
 import { createTestDatabase, type TestDatabase } from './database.ts';
+import { createTestBucket } from './photo-bucket.ts';
 
 export interface SentSms {
   phone: string;
@@ -30,7 +31,9 @@ export interface TestApp {
   /** When set, the next SMS fails as a gateway outage would. */
   failNextSms: boolean;
   photosDir: string;
+  /** The names of the photos kept and of the uploads still under a temporary name. */
   photoFiles(): Promise<string[]>;
+  photoBytes(reference: string): Promise<Buffer>;
   lastCodeTo(phone: string): string;
   close(): Promise<void>;
 }
@@ -40,6 +43,7 @@ export async function startTestApp(
   parts: Partial<AppParts> = {},
 ): Promise<TestApp> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'delivery-server-test-'));
+  const bucket = await createTestBucket();
   const settings = readSettings({
     NODE_ENV: 'test',
     DATA_DIR: dataDir,
@@ -48,6 +52,7 @@ export async function startTestApp(
     RATE_LIMIT_PER_PHONE: '20',
     RATE_LIMIT_PHONE_CEILING: '1000',
     SMS_PER_PHONE_PER_DAY: '1000',
+    ...bucket?.env,
     ...env,
   });
   const database = parts.database
@@ -86,8 +91,9 @@ export async function startTestApp(
     },
     photosDir: settings.photosDir,
     async photoFiles() {
-      return readdir(settings.photosDir).catch(() => []);
+      return (await app.photos.list()).map((photo) => photo.name);
     },
+    photoBytes: (reference) => app.photos.read(reference),
     lastCodeTo(phone) {
       const message = harness.sent.findLast((sent) => sent.phone === phone);
       const code = message?.text.match(/\b(\d{6})\b/)?.[1];
@@ -97,6 +103,7 @@ export async function startTestApp(
     async close() {
       await app.close();
       await database.drop();
+      await bucket?.drop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };

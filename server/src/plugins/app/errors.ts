@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import type { FastifyError, FastifyRequest } from 'fastify';
 import { Refusal } from '../../http/refusal.ts';
 import { MESSAGES } from '../../http/messages.ts';
+import { PhotoStorageUnavailable } from '../../storage/s3-photos.ts';
 import { describeForLog, isDatabaseUnavailable } from '../../db/unavailable.ts';
 
 interface ValidationIssue {
@@ -61,6 +62,10 @@ export default fp(async (app) => {
     }
     if (isDatabaseUnavailable(error)) {
       request.log.error({ err: describeForLog(error) }, 'database unavailable');
+      return reply.code(503).send({ success: false, message: MESSAGES.serviceUnavailable });
+    }
+    if (error instanceof PhotoStorageUnavailable) {
+      request.log.error({ err: describeForLog(error) }, 'photo storage unavailable');
       return reply.code(503).send({ success: false, message: MESSAGES.serviceUnavailable });
     }
     if (STORAGE_FULL.has(String(error.code))) {

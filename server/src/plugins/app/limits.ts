@@ -4,9 +4,18 @@ import type { RateLimitSettings } from '../../settings.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { MESSAGES } from '../../http/messages.ts';
 import { clientGroup } from '../../security/client-address.ts';
-import { WindowStore } from '../../security/rate-limit-store.ts';
+import {
+  countRequest,
+  dropEndedCounters,
+  holdBack,
+  readCount,
+} from '../../security/rate-limit-store.ts';
 
-type KeyOf = (request: FastifyRequest) => string | undefined;
+/** Where a limit finds its key: a member of the path parameters or of the (validated) body. */
+export interface KeyMember {
+  in: 'params' | 'body';
+  name: string;
+}
 /** Fits onRequest (before the body is read) and preHandler (when the key is in the body). */
 type LimitHook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
@@ -15,22 +24,28 @@ export interface Limiters {
    * Per client address, then per address and key (a phone, a user, a verification) together, so
    * that a stranger's attempts never hold back the owner at home.
    */
-  perAddressAndKey(route: string, keyOf?: KeyOf): LimitHook[];
+  perAddressAndKey(route: string, key?: KeyMember): LimitHook[];
   /**
    * Bounds one phone's attempts from every address together: past the ceiling each waits longer
    * than the last. Addresses that have proven the account are not held back by it.
    */
-  phoneCeiling(route: string, keyOf: KeyOf): LimitHook[];
+  phoneCeiling(route: string, key: KeyMember): LimitHook[];
   /** Records that this address proved it holds the account of this phone. */
-  provenFrom(route: string, phone: string, request: FastifyRequest): void;
+  provenFrom(route: string, phone: string, request: FastifyRequest): Promise<void>;
   /** Refuses an SMS past the day's bound for its phone. */
-  countSms(phone: string, reply: FastifyReply): void;
+  countSms(phone: string, reply: FastifyReply): Promise<void>;
 }
 
 const DAY_MS = 86_400_000;
 const PROOF_MS = 30 * DAY_MS;
+const SWEEP_MS = 60_000;
 const SMS_BOUND_REACHED =
   'Hemos enviado demasiados SMS a este número hoy. Inténtelo de nuevo mañana.';
+
+function keyOf(request: FastifyRequest, key: KeyMember): string {
+  const value = (request[key.in] as Record<string, unknown> | undefined)?.[key.name];
+  return typeof value === 'string' ? value : 'none';
+}
 
 function refuse(reply: FastifyReply, waitMs: number, message: string): never {
   reply.header('retry-after', Math.max(1, Math.ceil(waitMs / 1000)));
@@ -39,59 +54,72 @@ function refuse(reply: FastifyReply, waitMs: number, message: string): never {
 
 export default fp<{ limits: RateLimitSettings }>(async (app, { limits }) => {
   const windowMs = limits.windowSeconds * 1000;
-  const store = new WindowStore(app.clock);
   const group = (request: FastifyRequest) => clientGroup(request.ip);
+  const count = (key: string, forMs: number) => countRequest(app.db, key, forMs, app.clock());
 
   const limiter =
-    (max: number, keyOf: (request: FastifyRequest) => string): LimitHook =>
+    (max: number, counterOf: (request: FastifyRequest) => string): LimitHook =>
     async (request, reply) => {
-      const count = store.increment(keyOf(request), windowMs);
-      if (count.current > max) refuse(reply, count.remaining, MESSAGES.tooManyRequests);
+      const counted = await count(counterOf(request), windowMs);
+      if (counted.current > max) refuse(reply, counted.remaining, MESSAGES.tooManyRequests);
     };
 
   const proofKey = (route: string, phone: string, request: FastifyRequest) =>
     `${route}|proven|${group(request)}|${phone}`;
 
+  if (limits.enabled) {
+    let timer: NodeJS.Timeout | undefined;
+    const dropEnded = () =>
+      dropEndedCounters(app.db, app.clock()).catch((error: Error) =>
+        app.log.warn({ reason: error.message }, 'ended rate-limit counters not removed'),
+      );
+    app.addHook('onReady', async () => {
+      await dropEnded();
+      timer = setInterval(() => void dropEnded(), SWEEP_MS).unref();
+    });
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
+
   app.decorate('limiters', {
-    perAddressAndKey(route, keyOf) {
+    perAddressAndKey(route, key) {
       if (!limits.enabled) return [];
       const handlers = [limiter(limits.perAddress, (request) => `${route}|ip|${group(request)}`)];
-      if (keyOf) {
+      if (key) {
         handlers.push(
           limiter(
             limits.perPhone,
-            (request) => `${route}|pair|${group(request)}|${keyOf(request) ?? 'none'}`,
+            (request) => `${route}|pair|${group(request)}|${keyOf(request, key)}`,
           ),
         );
       }
       return handlers;
     },
 
-    phoneCeiling(route, keyOf) {
+    phoneCeiling(route, key) {
       if (!limits.enabled) return [];
       return [
         async (request, reply) => {
-          const phone = keyOf(request) ?? 'none';
-          if (store.read(proofKey(route, phone, request)) > 0) return;
-          const key = `${route}|phone|${phone}`;
-          const held = store.heldFor(key);
+          const phone = keyOf(request, key);
+          const now = app.clock();
+          if ((await readCount(app.db, proofKey(route, phone, request), now)) > 0) return;
+          const counter = `${route}|phone|${phone}`;
+          const { current, remaining, held } = await countRequest(app.db, counter, windowMs, now);
           if (held > 0) refuse(reply, held, MESSAGES.tooManyRequests);
-          const { current, remaining } = store.increment(key, windowMs);
           if (current >= limits.phoneCeiling) {
             const delay = 1000 * 2 ** Math.min(current - limits.phoneCeiling, 20);
-            store.holdFor(key, Math.min(delay, remaining));
+            await holdBack(app.db, counter, Math.min(delay, remaining), now);
           }
         },
       ];
     },
 
-    provenFrom(route, phone, request) {
-      if (limits.enabled) store.increment(proofKey(route, phone, request), PROOF_MS);
+    async provenFrom(route, phone, request) {
+      if (limits.enabled) await count(proofKey(route, phone, request), PROOF_MS);
     },
 
-    countSms(phone, reply) {
+    async countSms(phone, reply) {
       if (!limits.enabled) return;
-      const { current, remaining } = store.increment(`sms|day|${phone}`, DAY_MS);
+      const { current, remaining } = await count(`sms|day|${phone}`, DAY_MS);
       if (current > limits.smsPerPhonePerDay) refuse(reply, remaining, SMS_BOUND_REACHED);
     },
   } satisfies Limiters);

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
 import { detectImageKind } from '../../../src/storage/image-type.ts';
-import { outboxFile } from '../../../src/sms/outbox.ts';
 import type { Reply } from '../../support/client.ts';
 import type { Part, PartContext } from '../../support/part.ts';
 import { phoneNumber, placeOrder, requestCode, signUp, verifyPhone } from '../../support/people.ts';
 import type { ServerProcess } from '../../support/server.ts';
+import { outboxOf } from '../../support/store.ts';
 
 import {
   authorization,
@@ -196,7 +196,7 @@ export const hostileInput: Part = {
       `${routes.length} routes × ${RUNS_PER_ROUTE} generated requests: no 5xx, no answer outside the API's shape`,
     );
 
-    const smsBefore = (await readFile(outboxFile(store.dataDir), 'utf8')).split('\n').length;
+    const smsBefore = (await outboxOf(store)).length;
     for (const method of ['HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS']) {
       const reply = await client.send(method, `/auth/send_sms/${pending.userId}`);
       assert.ok(
@@ -204,7 +204,7 @@ export const hostileInput: Part = {
         `${method} /auth/send_sms answers ${reply.status}`,
       );
     }
-    const smsAfter = (await readFile(outboxFile(store.dataDir), 'utf8')).split('\n').length;
+    const smsAfter = (await outboxOf(store)).length;
     assert.equal(smsAfter, smsBefore, 'no SMS is sent but by GET');
     tally.hold('only GET sends an SMS');
 
@@ -218,7 +218,6 @@ export const hostileInput: Part = {
       const inside = path.relative(store.dataDir, path.join(jail, file));
       return !(
         inside.startsWith(`pglite${path.sep}`) ||
-        inside === 'sms-outbox.jsonl' ||
         inside === 'pglite.lock' ||
         inside.startsWith(`photos${path.sep}`)
       );

@@ -1,0 +1,3 @@
+import { threeProcesses } from './scale-out/three-processes.ts';
+
+export const scaleOutParts = [threeProcesses];
