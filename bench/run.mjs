@@ -103,7 +103,7 @@ const initialBudget = budgets();
 
 // Before the web servers start: the backend's load would otherwise fall on Lighthouse's runs.
 console.log('Measuring the backend…');
-const backend = backendRows();
+const backendFigures = backendRows();
 
 const servers = [];
 try {
@@ -192,7 +192,7 @@ try {
         page.target ? 'score ≥ bare − 3, LCP ≤ 1.15×, TBT ≤ 1.5× bare' : 'none',
         page.target ? lighthouseGaps(lighthouse.get(page.name), bareLighthouse) : '',
       ]),
-    ...backend.rows,
+    ...backendFigures.rows,
   ];
   const table = markdownTable(
     ['Measure', 'This app', 'Beside its baseline (bare page; one round trip)', 'Target', 'Gap'],
@@ -210,7 +210,7 @@ try {
       'sizes in kB of 1000 bytes; "on the wire" counts bodies and headers as received. ' +
       'The bare page: `bench/baseline/` (ion-app, router outlet, one lazy page with header, toolbar, title, content and the logo). ' +
       'Times hold only beside the bare page of the same run: the machine is shared.',
-    backend.note,
+    backendFigures.note,
   ];
   const output = `# Bench results\n\n${table}\n\n${notes.join('\n\n')}\n`;
   writeFileSync(`${repo}bench/results.md`, output);

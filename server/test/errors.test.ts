@@ -6,6 +6,7 @@ import { multipart, signUpParts } from './support/forms.ts';
 import { newPhone, postMultipart, signUp } from './support/flows.ts';
 import type { PhotoStore } from '../src/storage/photo-store.ts';
 import { directoryPhotoStore } from '../src/storage/directory-photos.ts';
+import { PhotoStorageUnavailable } from '../src/storage/s3-photos.ts';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -101,6 +102,37 @@ describe('failures, headers and logs', () => {
       }
     });
   }
+  it('answers 503 when the object store fails to take a photo, and creates no account', async () => {
+    const photosDir = await mkdtemp(path.join(tmpdir(), 'failing-store-'));
+    const failing = await startTestApp(
+      {},
+      {
+        photos: {
+          ...directoryPhotoStore(photosDir),
+          keep: async () => {
+            throw new PhotoStorageUnavailable(
+              'Photo storage http://s3.internal:9000 (bucket photos) failed to store a photo: InternalError',
+            );
+          },
+        },
+      },
+    );
+    try {
+      const phone = newPhone();
+      const response = await postMultipart(failing, '/auth/register', signUpParts(phone));
+      assert.equal(response.statusCode, 503);
+      assert.deepEqual(response.json(), UNAVAILABLE);
+      const login = await failing.app.inject({
+        method: 'POST',
+        url: '/auth/login',
+        payload: { phone, password: 'secreto1' },
+      });
+      assert.equal(login.statusCode, 401, 'no account was created');
+    } finally {
+      await failing.close();
+      await rm(photosDir, { recursive: true, force: true });
+    }
+  });
 
   it('answers unknown paths with 404 in the same JSON shape', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/admin' });

@@ -60,12 +60,12 @@ export default fp(async (app) => {
         status === 413 ? 413 : (request.routeOptions.config.invalidStatus ?? status);
       return reply.code(sentStatus).send({ success: false, message: clientErrorMessage(error) });
     }
-    if (isDatabaseUnavailable(error)) {
-      request.log.error({ err: describeForLog(error) }, 'database unavailable');
-      return reply.code(503).send({ success: false, message: MESSAGES.serviceUnavailable });
-    }
     if (error instanceof PhotoStorageUnavailable) {
       request.log.error({ err: describeForLog(error) }, 'photo storage unavailable');
+      return reply.code(503).send({ success: false, message: MESSAGES.serviceUnavailable });
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.error({ err: describeForLog(error) }, 'database unavailable');
       return reply.code(503).send({ success: false, message: MESSAGES.serviceUnavailable });
     }
     if (STORAGE_FULL.has(String(error.code))) {
