@@ -22,3 +22,20 @@ export interface DatabaseHandle {
 export async function roundTrip(db: AppDatabase): Promise<void> {
   await db.execute(sql`select 1`);
 }
+
+/** The handle, whose close also lets go of what it was opened under (a lock, a copy). */
+export function releasedOnClose(
+  handle: DatabaseHandle,
+  release: () => Promise<void>,
+): DatabaseHandle {
+  return {
+    ...handle,
+    async close() {
+      try {
+        await handle.close();
+      } finally {
+        await release();
+      }
+    },
+  };
+}

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PGlite } from '@electric-sql/pglite';
 import * as schema from './schema.ts';
-import type { AppDatabase, DatabaseHandle } from './database.ts';
+import { releasedOnClose, type AppDatabase, type DatabaseHandle } from './database.ts';
 import { lockEmbeddedDatabase } from './embedded-lock.ts';
 import { underMigrationLock } from './migration-lock.ts';
 import { prepareDataDirectory } from '../storage/data-directory.ts';
@@ -83,17 +83,7 @@ export async function openConfiguredDatabase(
   await prepareDataDirectory(settings.dataDir);
   const unlock = await lockEmbeddedDatabase(settings.dataDir);
   try {
-    const handle = await openPglite(choice.directory);
-    return {
-      ...handle,
-      async close() {
-        try {
-          await handle.close();
-        } finally {
-          await unlock();
-        }
-      },
-    };
+    return releasedOnClose(await openPglite(choice.directory), unlock);
   } catch (error) {
     await unlock();
     throw error;

@@ -1,7 +1,7 @@
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { DatabaseHandle } from './database.ts';
+import { releasedOnClose, type DatabaseHandle } from './database.ts';
 import { EmbeddedDatabaseInUse } from './embedded-lock.ts';
 import { openConfiguredDatabase, openPglite, pgliteDirectory } from './open.ts';
 import type { Settings } from '../settings.ts';
@@ -15,17 +15,9 @@ export async function openEmbeddedSnapshot(dataDir: string): Promise<DatabaseHan
   const copy = await mkdtemp(path.join(tmpdir(), 'pglite-snapshot-'));
   try {
     await cp(pgliteDirectory(dataDir), copy, { recursive: true });
-    const handle = await openPglite(copy);
-    return {
-      ...handle,
-      async close() {
-        try {
-          await handle.close();
-        } finally {
-          await rm(copy, { recursive: true, force: true });
-        }
-      },
-    };
+    return releasedOnClose(await openPglite(copy), () =>
+      rm(copy, { recursive: true, force: true }),
+    );
   } catch (error) {
     await rm(copy, { recursive: true, force: true });
     throw error;
