@@ -1,4 +1,6 @@
 import fc from 'fast-check';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { JPEG, PNG } from '../../../test/support/forms.ts';
 
 /** Every file name the fuzzer offers carries it, so that a file written anywhere can be found. */
@@ -28,7 +30,8 @@ export const hostileText: fc.Arbitrary<string> = fc.oneof(
     '%2e%2e%2f%2e%2e%2fetc%2fpasswd',
     "' or '1'='1",
     '"; drop table users; --',
-    '$(touch /tmp/x)',
+    // Would leave a marked file where the run looks for client-named files, were it ever run.
+    `$(touch ${path.join(tmpdir(), MARK)})`,
     '<script>alert(1)</script>',
     '\u202eevil',
     '\ud83d\ude00',
@@ -158,7 +161,7 @@ const hostileFilename = fc.oneof(
     `../../${MARK}.jpg`,
     `..%2f..%2f${MARK}.jpg`,
     `%2e%2e/${MARK}.png`,
-    `/tmp/${MARK}.jpg`,
+    `${path.join(tmpdir(), MARK)}.jpg`,
     `${MARK}\u0000.jpg`,
     `C:\\${MARK}.jpg`,
     `${MARK}.php`,
