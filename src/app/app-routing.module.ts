@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IdlePreloading } from './idle-preloading';
 import { LOGO_IMAGE, preloadImage } from './image-preload';
+import { askForOrdersEarly } from './orders-early';
 import { QnPopupPageRoutingModule } from './qn-popup/qn-popup-routing.module';
 import { SuscriptorPageRoutingModule } from './suscriptor/suscriptor-routing.module';
 
@@ -95,6 +96,7 @@ export const routes: Routes = [
   },
   {
     path: 'order-list',
+    canMatch: [askForOrdersEarly],
     loadChildren: () => import('./order-list/order-list.module').then((m) => m.OrderListPageModule),
   },
   { path: 'help', loadChildren: () => import('./help/help.module').then((m) => m.HelpPageModule) },

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, Observable } from 'rxjs';
 import { environment } from '../environments/environment';
-import { OrderService } from './order.service';
+import { EARLY_ORDERS_FRESH_MS, OrderService } from './order.service';
 import { Photo } from '../models/photo';
 import { photoFile } from './photo.service';
 import { SessionService } from './session.service';
@@ -190,6 +190,60 @@ describe('OrderService requests', () => {
       ['comments', 'text', 'Núria add order'],
       ['targetaSanitaria', 'file', '1714557600999.png', 'image/png', 5],
     ]);
+  });
+
+  describe('the order list asked for early', () => {
+    const url = `${API}/delivery/my_orders`;
+
+    afterEach(() => vi.restoreAllMocks());
+
+    it('serves the screen that opens next with the one request already on its way', async () => {
+      session.setSession({ token: 'tok-early' });
+      orders.askForMyOrdersEarly();
+      const early = backend.expectOne(url);
+      expect(early.request.headers.get('Authorization')).toBe('bearer tok-early');
+
+      const shown = firstValueFrom(orders.getMyOrders());
+      backend.expectNone(url);
+      early.flush(order);
+      expect(await shown).toEqual(order);
+    });
+
+    it('hands over a failure of the early request as if the screen had asked', async () => {
+      session.setSession({ token: 'tok-early' });
+      orders.askForMyOrdersEarly();
+      backend.expectOne(url).flush(null, { status: 401, statusText: 'Unauthorized' });
+
+      await expect(firstValueFrom(orders.getMyOrders())).rejects.toBe('401 - Unauthorized ');
+      backend.expectNone(url);
+    });
+
+    it('asks nothing early without a session', () => {
+      orders.askForMyOrdersEarly();
+      backend.expectNone(url);
+    });
+
+    it.each([
+      ['the session changed since', () => session.setSession({ token: 'tok-other' }), 'tok-other'],
+      [
+        'the early answer is too old',
+        () => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + EARLY_ORDERS_FRESH_MS),
+        'tok-early',
+      ],
+      ['the early answer was used already', () => void orders.getMyOrders(), 'tok-early'],
+    ])('asks again when %s', async (_case, meanwhile, token) => {
+      session.setSession({ token: 'tok-early' });
+      orders.askForMyOrdersEarly();
+      const early = backend.expectOne(url);
+      meanwhile();
+
+      const shown = firstValueFrom(orders.getMyOrders());
+      const fresh = backend.expectOne(url);
+      expect(fresh.request.headers.get('Authorization')).toBe(`bearer ${token}`);
+      early.flush({ ...order, id: 1 });
+      fresh.flush(order);
+      expect(await shown).toEqual(order);
+    });
   });
 
   describe('order ids in the path', () => {

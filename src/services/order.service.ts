@@ -9,10 +9,24 @@ import { ApiRequest, pathSegment, refused } from './api-request';
 import { SessionService } from './session.service';
 import { sharedValue } from './shared-value';
 
+/**
+ * How long an order list asked for on the way to its screen may stand in for asking again: long
+ * enough for the screen's code to arrive on a slow connection, short enough that a list asked for
+ * by a navigation that never showed it is not shown much later.
+ */
+export const EARLY_ORDERS_FRESH_MS = 15_000;
+
+interface EarlyOrders {
+  bearer: string | null;
+  answer: Observable<MyOrder>;
+  askedAt: number;
+}
+
 @Injectable({ providedIn: 'root' })
 export class OrderService {
   private readonly order = signal<Order | null>(null, sharedValue);
   private readonly orderForm = signal(new FormData(), sharedValue);
+  private early: EarlyOrders | null = null;
 
   /** The current order itself; none until one is chosen or drafted. */
   readonly getCurrentOrder = this.order.asReadonly();
@@ -49,11 +63,25 @@ export class OrderService {
     return this.api.post<CreateOrderResponse>('/delivery/order/create', order, this.signedIn());
   }
 
+  /**
+   * Asks for the signed-in customer's orders now, while the order list's screen is still being
+   * fetched, so that the answer comes in beside the screen instead of after it.
+   */
+  askForMyOrdersEarly(): void {
+    const { bearer } = this.signedIn();
+    if (!bearer) return;
+    this.early = { bearer, answer: this.requestMyOrders(bearer), askedAt: Date.now() };
+  }
+
+  /** The answer asked for early, once, when it is recent and for the same session; else a new one. */
   getMyOrders(): Observable<MyOrder> {
-    return this.api.get<MyOrder>('/delivery/my_orders', {
-      ...this.signedIn(),
-      lacking: orderAnswerLacks,
-    });
+    const { bearer } = this.signedIn();
+    const early = this.early;
+    this.early = null;
+    if (early?.bearer === bearer && Date.now() - early.askedAt < EARLY_ORDERS_FRESH_MS) {
+      return early.answer;
+    }
+    return this.requestMyOrders(bearer);
   }
 
   getMyMedicinesOrder(orderId: string | number): Observable<MedicineLine[]> {
@@ -63,6 +91,10 @@ export class OrderService {
       ...this.signedIn(),
       lacking: medicinesAnswerLacks,
     });
+  }
+
+  private requestMyOrders(bearer: string | null): Observable<MyOrder> {
+    return this.api.get<MyOrder>('/delivery/my_orders', { bearer, lacking: orderAnswerLacks });
   }
 
   /** Read when the operation is called, so a request made before sign-out carries the old token. */
