@@ -5,7 +5,11 @@
 //
 // Settings: CHROMIUM_PATH (else chromium on PATH), BENCH_RUNS (Lighthouse runs per page, 3), and
 // ports on 127.0.0.1 (free ones when unset): BENCH_APP_PORT, BENCH_BASELINE_PORT,
-// BENCH_BACKEND_PORT, BENCH_CHROME_PORT.
+// BENCH_APP_TLS_PORT, BENCH_BASELINE_TLS_PORT, BENCH_BACKEND_PORT, BENCH_CHROME_PORT.
+//
+// Lighthouse measures each build twice where openssl is at hand: over HTTP/1.1 as
+// `npm run serve:www` serves it, and over HTTP/2 with TLS as a deployment's web server does. The
+// first screen fetches a few dozen small files, which HTTP/1.1 queues on six connections.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, loadavg } from 'node:os';
@@ -13,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/support/chromium.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { backendRows } from './lib/backend.mjs';
+import { loopbackCertificate } from './lib/certificate.mjs';
 import { coldLoad } from './lib/cold-load.mjs';
 import { lighthouseRun, medianRun } from './lib/lighthouse.mjs';
 import {
@@ -87,6 +92,8 @@ const fetchCells = ({ requests, wire, gzip }) =>
 
 const appPort = await portFrom(process.env.BENCH_APP_PORT);
 const baselinePort = await portFrom(process.env.BENCH_BASELINE_PORT);
+const appTlsPort = await portFrom(process.env.BENCH_APP_TLS_PORT);
+const baselineTlsPort = await portFrom(process.env.BENCH_BASELINE_TLS_PORT);
 const backendPort = await portFrom(process.env.BENCH_BACKEND_PORT);
 const chromePort = Number(process.env.BENCH_CHROME_PORT ?? 0);
 const backendUrl = `http://127.0.0.1:${backendPort}`;
@@ -111,8 +118,16 @@ try {
   servers.push(appServer);
   const bareServer = await serveBuild(baselineBuild, baselinePort);
   servers.push(bareServer);
+  const tls = loopbackCertificate();
+  if (!tls) console.log('No openssl: Lighthouse over HTTP/2 is left out.');
+  const appTlsServer = tls && (await serveBuild(appBuild, appTlsPort, tls));
+  const bareTlsServer = tls && (await serveBuild(baselineBuild, baselineTlsPort, tls));
+  if (tls) servers.push(appTlsServer, bareTlsServer);
   console.log('Starting the backend…');
-  const backend = await startBackend(backendPort, [appServer.url]);
+  const backend = await startBackend(
+    backendPort,
+    [appServer, appTlsServer].filter(Boolean).map((server) => server.url),
+  );
   servers.push(backend);
   const session = await signInDemoCustomer(backend.url);
 
@@ -120,31 +135,39 @@ try {
   const appFetches = await startScreenFetches(`${appServer.url}/start-order`, appBuild);
   const bareFetches = await startScreenFetches(`${bareServer.url}/page`, baselineBuild);
 
-  const pages = [
-    { name: 'bare page', url: `${bareServer.url}/page` },
-    { name: 'start-order', url: `${appServer.url}/start-order`, target: true },
-    { name: 'sign-in', url: `${appServer.url}/sign-in` },
+  const signedIn = { 'CapacitorStorage.TKSess': JSON.stringify(session) };
+  const protocols = [
+    { name: 'HTTP/1.1', appSite: appServer.url, bareSite: bareServer.url },
+    ...(tls ? [{ name: 'HTTP/2', appSite: appTlsServer.url, bareSite: bareTlsServer.url }] : []),
+  ];
+  const pages = protocols.flatMap(({ name: protocol, appSite, bareSite }) => [
+    { name: 'bare page', protocol, url: `${bareSite}/page` },
+    { name: 'start-order', protocol, url: `${appSite}/start-order`, target: true },
+    // One protocol is enough for a screen without a target.
+    ...(protocol === 'HTTP/1.1' ? [{ name: 'sign-in', protocol, url: `${appSite}/sign-in` }] : []),
     {
       name: 'order-list',
-      url: `${appServer.url}/order-list`,
+      protocol,
+      url: `${appSite}/order-list`,
       target: true,
-      storage: { 'CapacitorStorage.TKSess': JSON.stringify(session) },
+      storage: signedIn,
     },
-  ];
-  const results = new Map(pages.map((page) => [page.name, []]));
+  ]);
+  const key = (page) => `${page.name} ${page.protocol}`;
+  const results = new Map(pages.map((page) => [key(page), []]));
   // Round by round, so that a slow spell of the machine falls on every page alike.
   for (let round = 1; round <= runs; round++) {
     for (const page of pages) {
-      console.log(`Lighthouse ${round}/${runs}: ${page.name}`);
+      console.log(`Lighthouse ${round}/${runs}: ${page.name}, ${page.protocol}`);
       results
-        .get(page.name)
+        .get(key(page))
         .push(
           await lighthouseRun(page.url, { chromePath, port: chromePort, storage: page.storage }),
         );
     }
   }
   const lighthouse = new Map([...results].map(([name, list]) => [name, medianRun(list)]));
-  const bareLighthouse = lighthouse.get('bare page');
+  const bareLighthouse = (protocol) => lighthouse.get(`bare page ${protocol}`);
 
   const rows = [
     [
@@ -186,11 +209,11 @@ try {
     ...pages
       .filter((page) => page.name !== 'bare page')
       .map((page) => [
-        `Lighthouse "${page.name}"${page.storage ? ' (signed in)' : ''}: score / LCP / TBT / CLS`,
-        lighthouseCells(lighthouse.get(page.name)),
-        lighthouseCells(bareLighthouse),
+        `Lighthouse "${page.name}"${page.storage ? ' (signed in)' : ''}, ${page.protocol}: score / LCP / TBT / CLS`,
+        lighthouseCells(lighthouse.get(key(page))),
+        lighthouseCells(bareLighthouse(page.protocol)),
         page.target ? 'score ≥ bare − 3, LCP ≤ 1.15×, TBT ≤ 1.5× bare' : 'none',
-        page.target ? lighthouseGaps(lighthouse.get(page.name), bareLighthouse) : '',
+        page.target ? lighthouseGaps(lighthouse.get(key(page)), bareLighthouse(page.protocol)) : '',
       ]),
     ...backendFigures.rows,
   ];
@@ -204,9 +227,10 @@ try {
     .join(' / ');
   const notes = [
     `Run ${new Date().toISOString()} on ${availableParallelism()} cores (${cpu}; load average ${load} at the end), Node ${process.version}, ` +
-      `Lighthouse ${bareLighthouse.version} in its default mobile emulation, median of ${runs} runs per page, ` +
+      `Lighthouse ${bareLighthouse('HTTP/1.1').version} in its default mobile emulation, median of ${runs} runs per page, ` +
       `${chromePath}.`,
-    'Builds served compressed (brotli where the browser accepts it) by the same handler as `npm run serve:www`; ' +
+    'Builds served compressed (brotli where the browser accepts it) by the same handler as `npm run serve:www`, ' +
+      'over HTTP/1.1 as that script serves them and over HTTP/2 with TLS (a certificate made for the run) as a deployment’s web server does; ' +
       'sizes in kB of 1000 bytes; "on the wire" counts bodies and headers as received. ' +
       'The bare page: `bench/baseline/` (ion-app, router outlet, one lazy page with header, toolbar, title, content and the logo). ' +
       'Times hold only beside the bare page of the same run: the machine is shared.',

@@ -5,6 +5,8 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 const CHROME_FLAGS = ['--headless=new', '--no-sandbox', '--disable-dev-shm-usage'];
+// Over HTTP/2 the builds are served with a certificate made for the run, on loopback only.
+const LOOPBACK_TLS_FLAGS = ['--ignore-certificate-errors'];
 
 /**
  * One run on `url`. With `storage`, those localStorage entries are in place at the page's origin
@@ -14,7 +16,7 @@ export async function lighthouseRun(url, { chromePath, port = 0, storage } = {})
   const chrome = await chromeLauncher.launch({
     chromePath,
     port,
-    chromeFlags: CHROME_FLAGS,
+    chromeFlags: url.startsWith('https:') ? [...CHROME_FLAGS, ...LOOPBACK_TLS_FLAGS] : CHROME_FLAGS,
   });
   try {
     if (storage) await putInStorage(chrome.port, new URL(url).origin, storage);

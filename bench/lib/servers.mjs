@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,15 +21,33 @@ export async function portFrom(setting) {
   return port;
 }
 
-export async function serveBuild(root, port) {
-  const server = createServer(createWwwHandler(root));
+/**
+ * Serves a build on loopback: over HTTP/1.1 as `npm run serve:www` does, or with `tls` over
+ * HTTP/2 as a web server in front of a deployment does.
+ */
+export async function serveBuild(root, port, tls = null) {
+  const handler = createWwwHandler(root);
+  const server = tls
+    ? createSecureServer({ ...tls, allowHTTP1: true }, handler)
+    : createServer(handler);
+  // A measuring browser is killed, not closed: its connections must not hold the server open.
+  const sessions = new Set();
+  server.on('session', (session) => {
+    sessions.add(session);
+    session.once('close', () => sessions.delete(session));
+  });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', resolve);
   });
   return {
-    url: `http://127.0.0.1:${server.address().port}`,
-    stop: () => new Promise((resolve) => server.close(resolve)),
+    url: `${tls ? 'https' : 'http'}://127.0.0.1:${server.address().port}`,
+    stop: () =>
+      new Promise((resolve) => {
+        server.close(resolve);
+        for (const session of sessions) session.destroy();
+        server.closeAllConnections?.();
+      }),
   };
 }
 
