@@ -3,6 +3,11 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// Ionic's form controls share a value accessor with every Ionic component through one entry, and
+// with it the forms package, which then lands in the first bundle.
+const formControlMessage = (component) =>
+  `Use ${component} (src/components/form-controls): Ionic's own brings @angular/forms into the first bundle.`;
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -59,6 +64,34 @@ module.exports = tseslint.config(
               name: '@ionic/angular/ion-icon',
               message:
                 "Use IconComponent (src/components/icon): this one brings ionicons' own component runtime.",
+            },
+            {
+              name: '@ionic/angular/ion-input',
+              message: formControlMessage('InputComponent'),
+            },
+            {
+              name: '@ionic/angular/ion-checkbox',
+              message: formControlMessage('CheckboxComponent'),
+            },
+            {
+              name: '@ionic/angular/ion-radio-group',
+              message: formControlMessage('RadioGroupComponent'),
+            },
+            {
+              name: '@ionic/angular/ion-searchbar',
+              message: formControlMessage('SearchbarComponent'),
+            },
+            {
+              name: '@ionic/angular/ion-select',
+              message: formControlMessage('SelectComponent'),
+            },
+            {
+              name: '@ionic/angular/ion-textarea',
+              message: formControlMessage('TextareaComponent'),
+            },
+            {
+              name: '@ionic/angular/ion-toggle',
+              message: formControlMessage('ToggleComponent'),
             },
             {
               name: 'ionicons/components/ion-icon.js',

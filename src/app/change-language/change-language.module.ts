@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { RadioGroupComponent } from '../../components/form-controls/radio-group.component';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -25,7 +25,7 @@ import { ChangeLanguagePage } from './change-language.page';
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonRadioGroup,
+    RadioGroupComponent,
     IonItem,
     IonRadio,
     IonFooter,

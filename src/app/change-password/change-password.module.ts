@@ -8,7 +8,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
+import { InputComponent } from '../../components/form-controls/input.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ChangePasswordPage } from './change-password.page';
@@ -24,7 +24,7 @@ import { ChangePasswordPage } from './change-password.page';
     IonBackButton,
     IonTitle,
     IonContent,
-    IonInput,
+    InputComponent,
     IconComponent,
     IonButton,
   ],

@@ -7,8 +7,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { InputComponent } from '../../components/form-controls/input.component';
+import { TextareaComponent } from '../../components/form-controls/textarea.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ContactUsPage } from './contact-us.page';
@@ -23,8 +23,8 @@ import { ContactUsPage } from './contact-us.page';
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonInput,
-    IonTextarea,
+    InputComponent,
+    TextareaComponent,
     IonButton,
     TranslatePipe,
   ],

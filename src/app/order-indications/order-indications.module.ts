@@ -6,7 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { TextareaComponent } from '../../components/form-controls/textarea.component';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -21,7 +21,7 @@ import { OrderIndicationsPage } from './order-indications.page';
     IonButtons,
     IonBackButton,
     IonButton,
-    IonTextarea,
+    TextareaComponent,
     IonTitle,
     IonContent,
     TranslatePipe,

@@ -7,9 +7,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IconComponent } from '../../components/icon/icon.component';
-import { IonInput } from '@ionic/angular/ion-input';
+import { InputComponent } from '../../components/form-controls/input.component';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
+import { ToggleComponent } from '../../components/form-controls/toggle.component';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OrderZipPageRoutingModule } from './order-zip-routing.module';
@@ -26,10 +26,10 @@ import { OrderZipPage } from './order-zip.page';
     IonBackButton,
     IonTitle,
     IonContent,
-    IonInput,
+    InputComponent,
     IonButton,
     IconComponent,
-    IonToggle,
+    ToggleComponent,
     TranslatePipe,
   ],
   declarations: [OrderZipPage],

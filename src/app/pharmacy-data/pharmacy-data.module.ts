@@ -4,7 +4,7 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { CheckboxComponent } from '../../components/form-controls/checkbox.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IconComponent } from '../../components/icon/icon.component';
@@ -27,7 +27,7 @@ import { PharmacyDataPage } from './pharmacy-data.page';
     IonContent,
     IonButton,
     IconComponent,
-    IonCheckbox,
+    CheckboxComponent,
     IbanModule,
   ],
   declarations: [PharmacyDataPage],

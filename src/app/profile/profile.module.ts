@@ -8,8 +8,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
+import { InputComponent } from '../../components/form-controls/input.component';
+import { SelectComponent } from '../../components/form-controls/select.component';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IconComponent } from '../../components/icon/icon.component';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -27,8 +27,8 @@ import { ProfilePage } from './profile.page';
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonInput,
-    IonSelect,
+    InputComponent,
+    SelectComponent,
     IonSelectOption,
     IconComponent,
     IonFooter,

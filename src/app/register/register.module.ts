@@ -4,11 +4,11 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { CheckboxComponent } from '../../components/form-controls/checkbox.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IconComponent } from '../../components/icon/icon.component';
-import { IonInput } from '@ionic/angular/ion-input';
+import { InputComponent } from '../../components/form-controls/input.component';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -28,10 +28,10 @@ import { RegisterPage } from './register.page';
     IonBackButton,
     IonTitle,
     IonContent,
-    IonInput,
+    InputComponent,
     IonButton,
     IconComponent,
-    IonCheckbox,
+    CheckboxComponent,
     TranslatePipe,
     PhoneNumberModule,
     IbanModule,

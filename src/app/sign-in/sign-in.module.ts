@@ -6,7 +6,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { ReactiveFormsModule } from '@angular/forms';
 import { SignInPageRoutingModule } from './sign-in-routing.module';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
+import { InputComponent } from '../../components/form-controls/input.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -22,7 +22,7 @@ import { SignInPage } from './sign-in.page';
     SignInPageRoutingModule,
     ReactiveFormsModule,
     IonContent,
-    IonInput,
+    InputComponent,
     IconComponent,
     IonButton,
     TranslatePipe,

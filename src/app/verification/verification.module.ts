@@ -5,7 +5,7 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
+import { InputComponent } from '../../components/form-controls/input.component';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -22,7 +22,7 @@ import { VerificationPage } from './verification.page';
     IonToolbar,
     IonTitle,
     IonContent,
-    IonInput,
+    InputComponent,
     IonButton,
     TranslatePipe,
   ],

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
+import { InputComponent } from '../form-controls/input.component';
 import { IbanInputComponent } from './iban-input.component';
 
 /**
@@ -7,7 +7,7 @@ import { IbanInputComponent } from './iban-input.component';
  * screens and loaded with the first of them.
  */
 @NgModule({
-  imports: [IonInput],
+  imports: [InputComponent],
   declarations: [IbanInputComponent],
   exports: [IbanInputComponent],
 })

@@ -4,11 +4,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IconComponent } from '../icon/icon.component';
-import { IonInput } from '@ionic/angular/ion-input';
+import { InputComponent } from '../form-controls/input.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchbarComponent } from '../form-controls/searchbar.component';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -27,11 +27,11 @@ import { PhoneNumberInputComponent } from './phone-number-input.component';
     IonContent,
     IonHeader,
     IconComponent,
-    IonInput,
+    InputComponent,
     IonItem,
     IonLabel,
     IonList,
-    IonSearchbar,
+    SearchbarComponent,
     IonTitle,
     IonToolbar,
   ],

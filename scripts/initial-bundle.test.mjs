@@ -1,0 +1,60 @@
+// What a production build puts into the files the browser loads before the first screen, read
+// from the bundler's own record of which source file went into which output.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { runAngularCli } from './process-group.mjs';
+
+const FORMS = 'node_modules/@angular/forms/';
+
+/** The main bundle and every output it imports statically, in turn. */
+function initialOutputs(outputs) {
+  const main = Object.keys(outputs).find((name) => outputs[name].entryPoint === 'src/main.ts');
+  assert.ok(main, 'the build has a main bundle');
+  const initial = new Set();
+  const visit = (name) => {
+    if (initial.has(name)) return;
+    initial.add(name);
+    for (const { path, kind } of outputs[name].imports) {
+      if (kind === 'import-statement' && outputs[path]) visit(path);
+    }
+  };
+  visit(main);
+  return initial;
+}
+
+/** For each output, the files of a package that went into it. */
+function packageFiles(outputs, names, prefix) {
+  return [...names]
+    .map((name) => [
+      name,
+      Object.keys(outputs[name].inputs).filter((input) => input.includes(prefix)),
+    ])
+    .filter(([, inputs]) => inputs.length > 0);
+}
+
+describe('the initial bundle of a production build', () => {
+  let output;
+  let outputs;
+
+  before(async () => {
+    output = mkdtempSync(join(tmpdir(), 'talvik-stats-'));
+    const status = await runAngularCli(['build', '--stats-json', `--output-path=${output}`], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    assert.equal(status, 0, 'the build succeeds');
+    outputs = JSON.parse(readFileSync(join(output, 'browser-stats.json'), 'utf8')).outputs;
+  });
+
+  after(() => rmSync(output, { recursive: true, force: true }));
+
+  it('leaves the forms package to the screens that have a form', () => {
+    const initial = initialOutputs(outputs);
+    const lazy = Object.keys(outputs).filter((name) => !initial.has(name));
+
+    assert.deepEqual(packageFiles(outputs, initial, FORMS), []);
+    assert.notDeepEqual(packageFiles(outputs, lazy, FORMS), [], 'the form screens still bring it');
+  });
+});
