@@ -94,6 +94,11 @@ module.exports = tseslint.config(
               message: formControlMessage('ToggleComponent'),
             },
             {
+              name: 'ionicons/icons',
+              message:
+                'Import the icon from src/components/icon/icons/ (copy it there from ionicons/icons if it is new): every screen that imports this file gets every icon any screen uses.',
+            },
+            {
               name: 'ionicons/components/ion-icon.js',
               message: "Define Ionic's own element, '@ionic/core/components/ion-icon.js'.",
             },

@@ -2,13 +2,11 @@ import { Component, OnInit } from '@angular/core';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
-import {
-  chevronBack,
-  eyeOffOutline,
-  eyeOutline,
-  lockClosedOutline,
-  shieldCheckmarkOutline,
-} from 'ionicons/icons';
+import { chevronBack } from '../../components/icon/icons/chevron-back';
+import { eyeOffOutline } from '../../components/icon/icons/eye-off-outline';
+import { eyeOutline } from '../../components/icon/icons/eye-outline';
+import { lockClosedOutline } from '../../components/icon/icons/lock-closed-outline';
+import { shieldCheckmarkOutline } from '../../components/icon/icons/shield-checkmark-outline';
 import { showsError } from '../../components/field-error';
 import { PasswordMask } from '../../components/password-mask';
 import { AuthService } from '../../services/auth.service';

@@ -1,7 +1,7 @@
 import { Component, OnInit } from '@angular/core';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
-import { chevronBack } from 'ionicons/icons';
+import { chevronBack } from '../../components/icon/icons/chevron-back';
 import { showsError } from '../../components/field-error';
 import { AuthService } from '../../services/auth.service';
 import { outageMessage } from '../../services/outage-message';

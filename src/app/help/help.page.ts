@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { addIcons } from 'ionicons/components';
-import { logoWhatsapp } from 'ionicons/icons';
+import { logoWhatsapp } from '../../components/icon/icons/logo-whatsapp';
 import { settings } from '../../environments/settings';
 import { SystemBrowser } from '../../services/system-browser.service';
 

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
-import { chevronUp } from 'ionicons/icons';
+import { chevronUp } from '../../components/icon/icons/chevron-up';
 
 @Component({
   selector: 'app-home',

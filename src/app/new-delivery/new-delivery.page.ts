@@ -1,7 +1,11 @@
 import { Component, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
-import { basketOutline, close, eyeOutline, location, navigate } from 'ionicons/icons';
+import { basketOutline } from '../../components/icon/icons/basket-outline';
+import { close } from '../../components/icon/icons/close';
+import { eyeOutline } from '../../components/icon/icons/eye-outline';
+import { location } from '../../components/icon/icons/location';
+import { navigate } from '../../components/icon/icons/navigate';
 
 interface SampleMedicine {
   name: string;

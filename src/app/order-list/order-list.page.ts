@@ -2,7 +2,7 @@ import { Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
-import { helpCircleOutline } from 'ionicons/icons';
+import { helpCircleOutline } from '../../components/icon/icons/help-circle-outline';
 import { MedicineLine } from '../../models/medicine-line';
 import { MyOrder } from '../../models/my-order';
 import { OrderService } from '../../services/order.service';

@@ -2,7 +2,7 @@ import { Component, Signal } from '@angular/core';
 import { SafeResourceUrl } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
-import { chevronBack } from 'ionicons/icons';
+import { chevronBack } from '../../components/icon/icons/chevron-back';
 import { PhotoService } from '../../services/photo.service';
 
 @Component({

@@ -1,5 +1,5 @@
 import { Component, OnDestroy, OnInit, signal } from '@angular/core';
-import { chevronBack } from 'ionicons/icons';
+import { chevronBack } from '../../components/icon/icons/chevron-back';
 import { MedicineLine } from '../../models/medicine-line';
 import { OrderService } from '../../services/order.service';
 import { priceText } from '../order-list/order-figures';

@@ -1,13 +1,11 @@
 import { Component, signal } from '@angular/core';
 import { addIcons } from 'ionicons/components';
-import {
-  callOutline,
-  cameraOutline,
-  documentTextOutline,
-  mailOutline,
-  personOutline,
-  shieldCheckmarkOutline,
-} from 'ionicons/icons';
+import { callOutline } from '../../components/icon/icons/call-outline';
+import { cameraOutline } from '../../components/icon/icons/camera-outline';
+import { documentTextOutline } from '../../components/icon/icons/document-text-outline';
+import { mailOutline } from '../../components/icon/icons/mail-outline';
+import { personOutline } from '../../components/icon/icons/person-outline';
+import { shieldCheckmarkOutline } from '../../components/icon/icons/shield-checkmark-outline';
 import { UserService } from '../../services/user.service';
 import { User } from '../../models/user';
 

@@ -3,7 +3,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons/components';
-import { close } from 'ionicons/icons';
+import { close } from '../../components/icon/icons/close';
 
 /** Defines the newsletter pop-up's controls and its icon; each is defined once, however often called. */
 export function defineQnPopupControls(): void {

@@ -9,7 +9,9 @@ import {
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
-import { eyeOffOutline, eyeOutline, chevronBack } from 'ionicons/icons';
+import { eyeOffOutline } from '../../components/icon/icons/eye-off-outline';
+import { eyeOutline } from '../../components/icon/icons/eye-outline';
+import { chevronBack } from '../../components/icon/icons/chevron-back';
 import { showsError } from '../../components/field-error';
 import { PasswordMask } from '../../components/password-mask';
 import { settings } from '../../environments/settings';

@@ -1,7 +1,7 @@
 import { Component, OnInit } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
-import { headsetOutline } from 'ionicons/icons';
+import { headsetOutline } from '../../components/icon/icons/headset-outline';
 import { SessionService } from '../../services/session.service';
 import { LOGO_IMAGE } from '../image-preload';
 

@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
-import { call, logoWhatsapp } from 'ionicons/icons';
+import { call } from '../../components/icon/icons/call';
+import { logoWhatsapp } from '../../components/icon/icons/logo-whatsapp';
 import { settings } from '../../environments/settings';
 import { SystemBrowser } from '../../services/system-browser.service';
 import { PhoneDialer } from '../../services/phone-dialer.service';

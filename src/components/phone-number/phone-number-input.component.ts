@@ -2,7 +2,7 @@ import { Component, computed, forwardRef, inject, input, signal } from '@angular
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons/components';
-import { chevronDown } from 'ionicons/icons';
+import { chevronDown } from '../icon/icons/chevron-down';
 import { CountryCode } from 'libphonenumber-js';
 import { reformatEditedField, reformatField } from '../caret-format';
 import { FormattedField } from '../formatted-field';
