@@ -6,7 +6,7 @@ import { provideRouter, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../environments/environment';
 import { SessionService } from '../services/session.service';
-import { askForOrdersEarly } from './orders-early';
+import { askForOrdersEarly, ORDER_LIST_ELEMENT } from './orders-early';
 
 @Component({ selector: 'app-blank', template: '' })
 class BlankComponent {}
@@ -42,6 +42,17 @@ describe('askForOrdersEarly', () => {
     const request = backend.expectOne(url);
     expect(request.request.headers.get('Authorization')).toBe('bearer tok-1');
     request.flush({ id: 1 });
+  });
+
+  it('asks nothing when going back to an order list the navigation stack still holds', async () => {
+    TestBed.inject(SessionService).setSession({ token: 'tok-1' });
+    const kept = document.body.appendChild(document.createElement(ORDER_LIST_ELEMENT));
+    try {
+      expect(await TestBed.inject(Router).navigateByUrl('/list')).toBe(true);
+      backend.expectNone(url);
+    } finally {
+      kept.remove();
+    }
   });
 
   it('asks nothing when no one is signed in', async () => {
