@@ -171,13 +171,30 @@ describe('failures, headers and logs', () => {
     assert.equal(response.headers['access-control-allow-origin'], undefined);
   });
 
-  it('sends security headers', async () => {
-    const response = await t.app.inject({ method: 'GET', url: '/health' });
-    assert.equal(response.headers['x-content-type-options'], 'nosniff');
-    assert.match(String(response.headers['content-security-policy']), /default-src 'none'/);
-    assert.ok(response.headers['strict-transport-security']);
-    assert.equal(response.headers['x-powered-by'], undefined);
-  });
+  for (const [answer, method, url, status] of [
+    ['a success', 'GET', '/health', 200],
+    ['a refusal', 'GET', '/delivery/my_orders', 401],
+    ['a missing route', 'GET', '/nowhere', 404],
+    ['a preflight', 'OPTIONS', '/auth/login', 204],
+  ] as const) {
+    it(`sends the security headers with ${answer}`, async () => {
+      const response = await t.app.inject({
+        method,
+        url,
+        headers: { origin: 'http://localhost:8100', 'access-control-request-method': 'POST' },
+      });
+      assert.equal(response.statusCode, status);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff');
+      assert.match(
+        String(response.headers['content-security-policy']),
+        /^default-src 'none';.*frame-ancestors 'none'/,
+      );
+      assert.equal(response.headers['cross-origin-resource-policy'], 'same-site');
+      assert.equal(response.headers['x-frame-options'], 'SAMEORIGIN');
+      assert.ok(response.headers['strict-transport-security']);
+      assert.equal(response.headers['x-powered-by'], undefined);
+    });
+  }
 
   it('writes no password, code, token, IBAN or photo into the log', async () => {
     const phone = newPhone();
