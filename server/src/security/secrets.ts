@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { hash, randomBytes, randomInt } from 'node:crypto';
 
 /** 256 random bits, URL-safe, so a token survives being pasted into a header by hand. */
 export function newAccessToken(): string {
@@ -14,5 +14,6 @@ export function newSixDigitCode(): string {
  * table then holds nothing that can be sent back to the server as it is.
  */
 export function digest(secret: string): string {
-  return createHash('sha256').update(secret, 'utf8').digest('hex');
+  // The one-shot form: every signed-in request takes one, and a hash object per call costs more.
+  return hash('sha256', secret, 'hex');
 }
