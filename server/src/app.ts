@@ -31,6 +31,7 @@ import signInRoutes from './routes/sign-in.ts';
 import passwordRecoveryRoutes from './routes/password-recovery.ts';
 import subscriberRoutes from './routes/subscribers.ts';
 import medicineRoutes from './routes/medicines.ts';
+import myOrdersRoutes from './routes/my-orders.ts';
 import healthRoutes from './routes/health.ts';
 
 /** Replaceable parts, for tests; whatever is not given is built from the settings. */
@@ -127,6 +128,7 @@ export async function buildApp(settings: Settings, parts: AppParts = {}): Promis
     await app.register(signInRoutes, { settings });
     await app.register(passwordRecoveryRoutes);
     await app.register(subscriberRoutes);
+    await app.register(myOrdersRoutes);
     await app.register(medicineRoutes);
     await app.register(healthRoutes);
     if (parts.harnessRoutes) await app.register(parts.harnessRoutes);

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { createOrder, findSessionWithNewestOrder, orderView } from '../orders/orders.ts';
+import { createOrder, orderView } from '../orders/orders.ts';
 import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
 import { isUpload } from '../storage/photo-store.ts';
@@ -72,16 +72,6 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         await app.photos.remove(healthCardPhoto);
         throw error;
       }
-    },
-  );
-
-  app.get(
-    '/delivery/my_orders',
-    { schema: { response: withRefusals(orderSchema) } },
-    async (request) => {
-      const { newestOrder } = await app.signedIn(request, findSessionWithNewestOrder);
-      if (!newestOrder) throw new Refusal(404, 'Todavía no tiene ningún pedido.');
-      return orderView(newestOrder);
     },
   );
 };
