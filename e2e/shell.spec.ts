@@ -34,9 +34,15 @@ test.describe('start-up and side menu', () => {
     await expect(menu.getByText('Cuenta')).toBeVisible();
     await page.waitForFunction(() => document.querySelector('ion-menu')!.isOpen());
     await expect(menu.getByRole('button', { name: 'Cerrar el menú' })).toBeInViewport({ ratio: 1 });
-    // On a phone the menu covers the whole width of the screen.
-    const box = (await menu.locator('.menu-inner').boundingBox())!;
-    expect([Math.round(box.x), Math.round(box.width)]).toEqual([0, 390]);
+    // On a phone the menu covers the whole width of the screen, once its slide has settled.
+    const menuInner = menu.locator('.menu-inner');
+    await expect
+      .poll(async () => {
+        const box = (await menuInner.boundingBox())!;
+        // `+ 0` turns the -0 of a box a fraction of a pixel to the left into 0.
+        return [Math.round(box.x) + 0, Math.round(box.width)];
+      })
+      .toEqual([0, 390]);
     await expect(menu.locator('ion-card')).toHaveText([
       'Inicio',
       /Política de Privacidad y\s*Términos y Condiciones del servicio/,
