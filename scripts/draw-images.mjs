@@ -5,6 +5,7 @@ import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/support/chromium.mjs';
+import { compactPng } from './compact-png.mjs';
 import contactBanner from './pictures/contact-banner.mjs';
 import delivered from './pictures/delivered.mjs';
 import deliveryman from './pictures/deliveryman.mjs';
@@ -51,6 +52,7 @@ for (const picture of PICTURES) {
     ...(jpeg ? { quality: 82 } : { omitBackground: picture.transparent === true }),
   });
   await page.close();
+  if (!jpeg) compactPng(target);
   const bytes = statSync(target).size;
   oversized ||= bytes > MAX_BYTES;
   console.log(`${picture.file}: ${width}×${height}, ${(bytes / 1024).toFixed(1)} kB`);
