@@ -146,6 +146,11 @@ test.describe('background loading of the screens', () => {
       .filter(([route, files]) => route !== 'faq' && [...files].every((file) => loaded.has(file)))
       .map(([route]) => route);
     expect(fullyLoaded).toEqual([]);
+    // Neither are the menu's contents: they come with its first opening.
+    await expect(page.locator('ion-menu ion-card')).toHaveCount(0);
+    await screen(page, 'app-faq').getByRole('button', { name: 'Abrir menú' }).click();
+    await expect(page.locator('ion-menu ion-card')).toHaveCount(3);
+    await page.locator('ion-menu').getByRole('button', { name: 'Cerrar el menú' }).click();
 
     await moveTo(page, 'tnc');
     await expectScreen(page, '/tnc', 'app-tnc');

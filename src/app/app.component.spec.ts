@@ -13,6 +13,7 @@ import { UserService } from '../services/user.service';
 import { ShippedDictionariesLoader } from '../testing/dictionaries';
 import { AppComponent } from './app.component';
 import { AppModule } from './app.module';
+import { whenIdle } from './idle-preloading';
 
 describe('AppComponent', () => {
   let nav: Record<'navigateRoot' | 'navigateForward', ReturnType<typeof vi.spyOn>>;
@@ -37,6 +38,7 @@ describe('AppComponent', () => {
   });
 
   afterEach(async () => {
+    vi.unstubAllGlobals();
     // ion-app sets a timer once it has loaded and clears it when removed; removed before it has
     // loaded, it would set the timer afterwards and fire it at a window that is gone.
     const shell = document.querySelector('ion-app') as HTMLElement & {
@@ -171,6 +173,16 @@ describe('AppComponent', () => {
       expect(entries(fixture)).toHaveLength(0);
       await TestBed.inject(Router).navigateByUrl('/suscriptor');
       await vi.waitFor(() => expect(entries(fixture)).toHaveLength(3));
+    });
+
+    it('leaves its contents to the first opening when the connection asks to save data', async () => {
+      vi.stubGlobal('navigator', { ...navigator, connection: { saveData: true } });
+      const { fixture, app } = start();
+      const load = vi.spyOn(app, 'loadSideMenu');
+      await TestBed.inject(Router).navigateByUrl('/suscriptor');
+      await whenIdle();
+      expect(load).not.toHaveBeenCalled();
+      expect(await openMenu(fixture)).toHaveLength(3);
     });
 
     it.each([

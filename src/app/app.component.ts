@@ -21,7 +21,7 @@ import { LayoutDirection } from '../models/layout-direction';
 import { LanguageService } from '../services/language.service';
 import { MyEvent } from '../services/my-event.service';
 import { APP_CONFIG } from './app.config';
-import { whenIdle } from './idle-preloading';
+import { savesData, whenIdle } from './idle-preloading';
 import { QnPopupPage } from './qn-popup/qn-popup.page';
 import { StartUpService } from '../services/start-up.service';
 
@@ -55,9 +55,11 @@ export class AppComponent implements OnInit {
   ) {
     this.rtlSide = language.direction;
     const destroyRef = this.destroyRef;
+    // Like the screens, the menu's contents are fetched ahead only when data need not be saved;
+    // otherwise the first opening fetches them.
     router.events
       .pipe(
-        filter((event) => event instanceof NavigationEnd),
+        filter((event) => event instanceof NavigationEnd && !savesData()),
         take(1),
         takeUntilDestroyed(destroyRef),
       )

@@ -32,7 +32,8 @@ export class IdlePreloading implements PreloadingStrategy {
   }
 }
 
-function savesData(): boolean {
+/** Whether the connection asks to save data, in which case nothing is fetched ahead of need. */
+export function savesData(): boolean {
   const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
   return connection?.saveData === true;
 }
