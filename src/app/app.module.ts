@@ -1,7 +1,6 @@
 import { NgComponentOutlet } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { inject, NgModule, provideAppInitializer } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -24,10 +23,13 @@ export function HttpLoaderFactory() {
   return provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' });
 }
 
+/**
+ * The root module: started by main.ts, which also provides the browser platform's services and
+ * draws `AppComponent`.
+ */
 @NgModule({
   declarations: [AppComponent],
   imports: [
-    BrowserModule,
     AppRoutingModule,
     QnPopupPageModule,
     SuscriptorPageModule,
@@ -49,6 +51,5 @@ export function HttpLoaderFactory() {
     // The stored session and language must be in memory before the first screen asks for them.
     provideAppInitializer(() => inject(StoreService).load()),
   ],
-  bootstrap: [AppComponent],
 })
 export class AppModule {}
