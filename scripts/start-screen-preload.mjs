@@ -42,13 +42,17 @@ export function startScreenImports(root) {
   return [...found];
 }
 
-/** Adds a module preload hint to the build's index.html for each of `startScreenImports`. */
+/**
+ * Adds a module preload hint to the build's index.html for each of `startScreenImports`, at the
+ * end of the page: after the main bundle's own tag, so that over HTTP/1.1, with its few
+ * connections, the main bundle is asked for first.
+ */
 export function addStartScreenPreloads(root) {
   const files = startScreenImports(root);
   const indexPath = join(root, 'index.html');
   const index = readFileSync(indexPath, 'utf8');
   const hints = files.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  if (!index.includes('</head>')) throw new Error(`No </head> in ${indexPath}`);
-  writeFileSync(indexPath, index.replace('</head>', `${hints}</head>`));
+  if (!index.includes('</body>')) throw new Error(`No </body> in ${indexPath}`);
+  writeFileSync(indexPath, index.replace('</body>', `${hints}</body>`));
   return files;
 }

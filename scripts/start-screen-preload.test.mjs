@@ -15,7 +15,7 @@ const ROUTES =
 function writeBuild(main = ROUTES) {
   const root = mkdtempSync(join(tmpdir(), 'preload-'));
   const files = {
-    'index.html': '<!doctype html><html><head><title>T</title></head><body></body></html>',
+    'index.html': `<!doctype html><html><head><title>T</title></head><body><app-root></app-root><script src="${MAIN}" type="module"></script></body></html>`,
     [MAIN]: main,
     'chunk-START000.js': `import{a}from"./chunk-HEADER00.js";import{b}from"./chunk-FOOTER00.js";import{c}from"./${MAIN}";`,
     'chunk-HEADER00.js': 'import{h}from"./chunk-SHARED00.js";export const a=1;',
@@ -38,13 +38,15 @@ describe('start screen preload hints', () => {
     ]);
   });
 
-  it('puts one module preload hint per file into the head of index.html', () => {
+  it("puts one module preload hint per file into index.html, after the main bundle's tag", () => {
     const root = writeBuild();
     addStartScreenPreloads(root);
     const index = readFileSync(join(root, 'index.html'), 'utf8');
-    const head = index.slice(0, index.indexOf('</head>'));
+    const afterMain = index.slice(index.indexOf(`<script src="${MAIN}"`));
     assert.deepEqual(
-      [...head.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((match) => match[1]),
+      [...afterMain.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map(
+        (match) => match[1],
+      ),
       ['chunk-HEADER00.js', 'chunk-SHARED00.js', 'chunk-FOOTER00.js'],
     );
   });
