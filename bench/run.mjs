@@ -29,7 +29,13 @@ import {
   threeSizes,
 } from './lib/report.mjs';
 import { portFrom, serveBuild, signInDemoCustomer, startBackend } from './lib/servers.mjs';
-import { compressedSizes, lazyChunks, measureInitial, sumSizes } from './lib/sizes.mjs';
+import {
+  compressedSizes,
+  lazyChunks,
+  measureInitial,
+  preloadHints,
+  sumSizes,
+} from './lib/sizes.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const appBuild = `${repo}www`;
@@ -106,6 +112,10 @@ precompress(baselineBuild);
 const app = measureInitial(appBuild);
 const bare = measureInitial(baselineBuild);
 const [largestLazy] = lazyChunks(appBuild);
+const hinted = preloadHints(appBuild);
+const hintedSizes = sumSizes(
+  hinted.map((name) => compressedSizes(readFileSync(`${appBuild}/${name}`))),
+);
 const initialBudget = budgets();
 
 // Before the web servers start: the backend's load would otherwise fall on Lighthouse's runs.
@@ -191,6 +201,13 @@ try {
       fetchCells(bareFetches.own),
       `≤ ${kB(START_SCREEN_TARGET)} gzip`,
       gapBelow(appFetches.own.gzip, START_SCREEN_TARGET, kB),
+    ],
+    [
+      '"start-order" cold load: of it, its code files named in index.html, raw / gzip -9 / brotli',
+      `${hinted.length} files: ${threeSizes(hintedSizes)}`,
+      '',
+      '',
+      '',
     ],
     [
       '"start-order" cold load: preloading, once idle',

@@ -25,22 +25,44 @@ export function sumSizes(list) {
   );
 }
 
+const STATIC_IMPORT = /(?:from|import)\s*[`"']\.\/([\w.-]+\.js)[`"']/g;
+
 /**
- * The scripts and stylesheets that index.html loads before the app runs: its own script and
- * stylesheet links and module preloads, the files a browser fetches before the first screen.
+ * The build's initial files: the scripts and stylesheets that index.html loads, and whatever those
+ * scripts import statically, in turn; what every screen waits for. The start screen's own files,
+ * which index.html also names for preloading, are the start screen's: `preloadHints` lists them.
  */
 export function initialFiles(www) {
   const html = readFileSync(join(www, 'index.html'), 'utf8');
   const names = new Set();
+  const addScript = (name) => {
+    if (names.has(name)) return;
+    names.add(name);
+    for (const [, imported] of readFileSync(join(www, name), 'utf8').matchAll(STATIC_IMPORT)) {
+      addScript(imported);
+    }
+  };
   for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
-    const src = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
-    if (!src || /^[a-z]+:|^\/\//i.test(src)) continue;
-    const isScript = tag.startsWith('<script');
-    const isStyle = /rel="stylesheet"/.test(tag);
-    const isModulePreload = /rel="modulepreload"/.test(tag);
-    if (isScript || isStyle || isModulePreload) names.add(src.replace(/^\//, ''));
+    const src = localSource(tag);
+    if (!src) continue;
+    if (tag.startsWith('<script')) addScript(src);
+    else if (/rel="stylesheet"/.test(tag)) names.add(src);
   }
   return [...names];
+}
+
+/** The files that index.html names for preloading beyond the initial ones. */
+export function preloadHints(www) {
+  const html = readFileSync(join(www, 'index.html'), 'utf8');
+  const initial = new Set(initialFiles(www));
+  return [...html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*>/g)]
+    .map(([tag]) => localSource(tag))
+    .filter((src) => src && !initial.has(src));
+}
+
+function localSource(tag) {
+  const src = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+  return !src || /^[a-z]+:|^\/\//i.test(src) ? null : src.replace(/^\//, '');
 }
 
 export function measureInitial(www) {
