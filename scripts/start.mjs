@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { defineApiUrl } from './api-url.mjs';
+import { devCorsOrigins } from './dev-cors.mjs';
 
 const backendPort = process.env.PORT ?? '3000';
 const appPort = process.env.APP_PORT ?? '8100';
@@ -61,7 +62,7 @@ run(
   'The backend',
   process.execPath,
   ['src/main.ts'],
-  { ...process.env, PORT: backendPort },
+  { ...process.env, PORT: backendPort, CORS_ORIGINS: devCorsOrigins(process.env, appPort) },
   'server',
 );
 // The dev server reads PORT too; it must not take the backend's.
