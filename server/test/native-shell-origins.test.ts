@@ -35,6 +35,8 @@ describe('requests from the phone shells', () => {
       const headers = String(allowed.headers['access-control-allow-headers']).toLowerCase();
       assert.match(headers, /\bauthorization\b/);
       assert.match(headers, /\bcontent-type\b/);
+      // Kept by the browser, so that the next requests to the same address go without one.
+      assert.ok(Number(allowed.headers['access-control-max-age']) >= 3600);
 
       const request = await t.app.inject({
         method: 'POST',

@@ -6,5 +6,9 @@ export default fp<{ origins: string[] }>(async (app, { origins }) => {
     origin: origins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    // Every request of the app (a JSON body, a session token) needs a preflight, which browsers
+    // keep for 5 s unless told otherwise: a round trip more for nearly every request on a slow
+    // phone link. 2 h is the longest Chromium keeps one.
+    maxAge: 7200,
   });
 });
