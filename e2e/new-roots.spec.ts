@@ -35,7 +35,9 @@ test.describe('a new root creates its target afresh, even while a screen of its 
 
     await openMenuEntry(page, 'Salir');
 
-    await expect(screen(page, 'app-sign-in')).not.toHaveAttribute('data-old');
+    // For the length of the transition the new screen stands beside the marked one.
+    await expect(page.locator('ion-router-outlet > app-sign-in:not([data-old])')).toHaveCount(1);
+    await expect(screen(page, 'app-sign-in')).toHaveCount(1);
     await expectScreen(page, '/sign-in', 'app-sign-in');
     await expect(stackSize(page)).toHaveCount(1);
     await expect(password()).toHaveValue('');
