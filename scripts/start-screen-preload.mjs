@@ -2,20 +2,9 @@
 // browser fetches them beside the main bundle. Without the hints it finds them level by level:
 // the main bundle names the screen's file, which names the files of its controls, which name
 // theirs, each level a round trip later than the one before.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-const QUOTE = '[`"\']';
-const START_REDIRECT = new RegExp(`path:${QUOTE}${QUOTE},redirectTo:${QUOTE}([\\w-]+)${QUOTE}`);
-const STATIC_IMPORT = new RegExp(`(?:from|import)\\s*${QUOTE}\\./([\\w.-]+\\.js)${QUOTE}`, 'g');
-
-function routeFile(main, route) {
-  // Other members of the route (a condition, say) may stand between its path and its loader.
-  const loader = new RegExp(
-    `path:${QUOTE}${route}${QUOTE},(?:[^{}]*?,)?loadChildren:\\(\\)=>import\\(${QUOTE}\\./([\\w.-]+\\.js)${QUOTE}\\)`,
-  );
-  return loader.exec(main)?.[1];
-}
+import { mainBundle, routeFiles, startRoute, withStaticImports } from './build-chunks.mjs';
 
 /**
  * The files that the start screen's own file imports, directly or through others, in the order
@@ -23,23 +12,14 @@ function routeFile(main, route) {
  * bundle runs; the main bundle is fetched anyway.
  */
 export function startScreenImports(root) {
-  const mainName = readdirSync(root).find((file) => /^main-.*\.js$/.test(file));
-  if (!mainName) throw new Error(`No main bundle in ${root}`);
-  const main = readFileSync(join(root, mainName), 'utf8');
-  const start = START_REDIRECT.exec(main)?.[1];
-  const screenFile = start && routeFile(main, start);
-  if (!screenFile) throw new Error(`The start screen's route is not in ${mainName}`);
-
-  const found = new Set();
-  const visit = (file) => {
-    for (const [, imported] of readFileSync(join(root, file), 'utf8').matchAll(STATIC_IMPORT)) {
-      if (imported === mainName || imported === screenFile || found.has(imported)) continue;
-      found.add(imported);
-      visit(imported);
-    }
-  };
-  visit(screenFile);
-  return [...found];
+  const main = mainBundle(root);
+  const start = startRoute(root);
+  const screenFile = start && routeFiles(root).get(start);
+  if (!screenFile) throw new Error(`The start screen's route is not in ${main}`);
+  const initial = withStaticImports(root, main);
+  // Seeding the walk with the initial files keeps them out.
+  const found = withStaticImports(root, screenFile, new Set(initial));
+  return [...found].filter((file) => !initial.has(file) && file !== screenFile);
 }
 
 /**

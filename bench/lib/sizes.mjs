@@ -1,6 +1,7 @@
 // Sizes of a production build: each file raw, at gzip -9 and at brotli's highest quality.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { withStaticImports } from '../../scripts/build-chunks.mjs';
 import { ENCODINGS } from '../../scripts/precompress.mjs';
 
 const compressor = (name) => ENCODINGS.find((encoding) => encoding.name === name).compress;
@@ -25,8 +26,6 @@ export function sumSizes(list) {
   );
 }
 
-const STATIC_IMPORT = /(?:from|import)\s*[`"']\.\/([\w.-]+\.js)[`"']/g;
-
 /**
  * The build's initial files: the scripts and stylesheets that index.html loads, and whatever those
  * scripts import statically, in turn; what every screen waits for. The start screen's own files,
@@ -35,17 +34,10 @@ const STATIC_IMPORT = /(?:from|import)\s*[`"']\.\/([\w.-]+\.js)[`"']/g;
 export function initialFiles(www) {
   const html = readFileSync(join(www, 'index.html'), 'utf8');
   const names = new Set();
-  const addScript = (name) => {
-    if (names.has(name)) return;
-    names.add(name);
-    for (const [, imported] of readFileSync(join(www, name), 'utf8').matchAll(STATIC_IMPORT)) {
-      addScript(imported);
-    }
-  };
   for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
     const src = localSource(tag);
     if (!src) continue;
-    if (tag.startsWith('<script')) addScript(src);
+    if (tag.startsWith('<script')) withStaticImports(www, src, names);
     else if (/rel="stylesheet"/.test(tag)) names.add(src);
   }
   return [...names];
