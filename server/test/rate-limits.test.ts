@@ -103,6 +103,28 @@ describe('rate limits', () => {
     }
   });
 
+  it('holds back the guesses at one phone that arrive together past its ceiling', async () => {
+    const t = await startTestApp({ RATE_LIMIT_PHONE_CEILING: '4' });
+    try {
+      const { phone } = await signUp(t);
+      const guesses = await Promise.all(
+        Array.from({ length: 20 }, (_, host) =>
+          t.app.inject({
+            method: 'POST',
+            url: '/auth/login',
+            payload: { phone, password: 'x' },
+            remoteAddress: `10.0.2.${host + 1}`,
+          }),
+        ),
+      );
+      const judged = guesses.filter((response) => response.statusCode === 401).length;
+      const heldBack = guesses.filter((response) => response.statusCode === 429).length;
+      assert.deepEqual({ judged, heldBack }, { judged: 4, heldBack: 16 });
+    } finally {
+      await t.close();
+    }
+  });
+
   it("bounds the SMS to one phone per day, and a stranger's sends never stop the owner", async () => {
     const t = await startTestApp({ RATE_LIMIT_PER_PHONE: '5', SMS_PER_PHONE_PER_DAY: '8' });
     try {

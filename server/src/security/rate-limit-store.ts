@@ -51,6 +51,29 @@ export async function countRequest(
   };
 }
 
+/**
+ * Counts one request against a ceiling: from the ceiling on, each request counted holds the key
+ * back, twice as long as the one before (from a second, to the window's end at most). Counting
+ * and holding back are one transaction, which keeps the counter's row locked between them, so
+ * that requests arriving together past the ceiling wait for the hold and are held back by it.
+ */
+export function countAgainstCeiling(
+  db: Queryable,
+  key: string,
+  windowMs: number,
+  ceiling: number,
+  now: Date,
+): Promise<Count> {
+  return db.transaction(async (tx) => {
+    const counted = await countRequest(tx, key, windowMs, now);
+    if (counted.held === 0 && counted.current >= ceiling) {
+      const delay = 1000 * 2 ** Math.min(counted.current - ceiling, 20);
+      await holdBack(tx, key, Math.min(delay, counted.remaining), now);
+    }
+    return counted;
+  });
+}
+
 export async function readCount(db: Queryable, key: string, now: Date): Promise<number> {
   const [found] = await db
     .select({ current: table.count })
@@ -59,7 +82,7 @@ export async function readCount(db: Queryable, key: string, now: Date): Promise<
   return found?.current ?? 0;
 }
 
-export async function holdBack(
+async function holdBack(
   db: Queryable,
   key: string,
   milliseconds: number,

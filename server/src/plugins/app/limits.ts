@@ -5,9 +5,9 @@ import { Refusal } from '../../http/refusal.ts';
 import { MESSAGES } from '../../http/messages.ts';
 import { clientGroup } from '../../security/client-address.ts';
 import {
+  countAgainstCeiling,
   countRequest,
   dropEndedCounters,
-  holdBack,
   readCount,
 } from '../../security/rate-limit-store.ts';
 
@@ -102,13 +102,14 @@ export default fp<{ limits: RateLimitSettings }>(async (app, { limits }) => {
           const phone = keyOf(request, key);
           const now = app.clock();
           if ((await readCount(app.db, proofKey(route, phone, request), now)) > 0) return;
-          const counter = `${route}|phone|${phone}`;
-          const { current, remaining, held } = await countRequest(app.db, counter, windowMs, now);
+          const { held } = await countAgainstCeiling(
+            app.db,
+            `${route}|phone|${phone}`,
+            windowMs,
+            limits.phoneCeiling,
+            now,
+          );
           if (held > 0) refuse(reply, held, MESSAGES.tooManyRequests);
-          if (current >= limits.phoneCeiling) {
-            const delay = 1000 * 2 ** Math.min(current - limits.phoneCeiling, 20);
-            await holdBack(app.db, counter, Math.min(delay, remaining), now);
-          }
         },
       ];
     },
