@@ -8,9 +8,10 @@ export interface WatchdogOptions {
 }
 
 /**
- * A stuck embedded database spins inside the main thread, which then answers nothing and ignores
- * SIGTERM. A worker thread, which keeps running, ends the process when the main thread's round
- * trips stop, so that its supervisor (systemd, a container's restart policy) starts it again.
+ * A stuck embedded database leaves every request waiting, and a main thread stuck itself answers
+ * nothing and ignores SIGTERM. A worker thread, which keeps running, ends the process when the
+ * main thread's round trips stop, so that its supervisor (systemd, a container's restart policy)
+ * starts it again.
  */
 export function startWatchdog({ boundMs, roundTrip }: WatchdogOptions): () => Promise<void> {
   const worker = new Worker(new URL('./watchdog-worker.ts', import.meta.url), {

@@ -183,7 +183,11 @@ describe('the server on its embedded database', { skip: testDriver === 'pg' }, (
     const GRACE_SECONDS = 3;
     const body = JSON.stringify({ email: 'despedida@example.com', cp: '25001' });
 
-    /** A request whose headers the server has read (it said 100 Continue) and whose body waits. */
+    /**
+     * A request whose headers the server has read (it said 100 Continue) and whose body waits.
+     * The client keeps its side open, as a browser does, and asks the server to close after
+     * answering.
+     */
     async function requestInFlight(server: ServerProcess) {
       const { port } = new URL(server.url);
       const socket = connect(Number(port), '127.0.0.1');
@@ -192,7 +196,8 @@ describe('the server on its embedded database', { skip: testDriver === 'pg' }, (
       const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
       socket.write(
         `POST /users/addSuscriptor HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\nExpect: 100-continue\r\n\r\n`,
+          `Content-Length: ${Buffer.byteLength(body)}\r\nExpect: 100-continue\r\n` +
+          'Connection: close\r\n\r\n',
       );
       await waitFor(() => received.includes('100 Continue'), { what: 'the headers read' });
       return { socket, closed, received: () => received };
@@ -217,7 +222,7 @@ describe('the server on its embedded database', { skip: testDriver === 'pg' }, (
         const inFlight = await requestInFlight(server);
         server.child.kill('SIGTERM');
         await waitFor(() => refusesConnections(server), { what: 'new connections refused' });
-        inFlight.socket.end(body);
+        inFlight.socket.write(body);
         await inFlight.closed;
         assert.match(inFlight.received(), /HTTP\/1\.1 200 OK/);
         assert.equal(await server.exited, 0);

@@ -32,16 +32,25 @@ export function chosenDatabase(
 // Each driver is imported once it is chosen, so that a server on PostgreSQL never loads the
 // embedded one, nor an embedded one pg.
 
-/** Embedded PostgreSQL in a directory, or in memory (vanishing on close) without one. */
+/**
+ * Embedded PostgreSQL in a directory, or in memory (vanishing on close) without one, running in
+ * a thread of its own. A PGlite handed in runs where it was made.
+ */
 export async function openPglite(client?: PGlite | string): Promise<DatabaseHandle> {
-  const [{ PGlite }, { drizzle }, { migrate }] = await Promise.all([
-    import('@electric-sql/pglite'),
+  const [{ PgliteThread }, { drizzle }, { migrate }] = await Promise.all([
+    import('./pglite-thread.ts'),
     import('drizzle-orm/pglite'),
     import('drizzle-orm/pglite/migrator'),
   ]);
-  const opened = typeof client === 'object' ? client : new PGlite(client);
-  const db = drizzle({ client: opened, schema });
-  await migrate(db, { migrationsFolder });
+  const opened = typeof client === 'object' ? client : await PgliteThread.start(client);
+  // drizzle uses only the query and the transaction, which the thread's client offers alike.
+  const db = drizzle({ client: opened as PGlite, schema });
+  try {
+    await migrate(db, { migrationsFolder });
+  } catch (error) {
+    await opened.close();
+    throw error;
+  }
   return { db: db as unknown as AppDatabase, driver: 'pglite', close: () => opened.close() };
 }
 

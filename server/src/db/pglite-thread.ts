@@ -1,0 +1,160 @@
+import { Worker } from 'node:worker_threads';
+import type { Answer, Question, RowMode, SentError } from './pglite-messages.ts';
+
+interface QueryOptions {
+  rowMode?: RowMode;
+  /** drizzle's parsers, each of which leaves its type as PostgreSQL's text. */
+  parsers?: Record<number, unknown>;
+}
+
+export interface Results {
+  rows: unknown[];
+  affectedRows?: number;
+  fields: { name: string; dataTypeID: number }[];
+}
+
+interface ThreadTransaction {
+  query(sql: string, params?: unknown[], options?: QueryOptions): Promise<Results>;
+}
+
+type Asked = Question extends infer Each
+  ? Each extends Question
+    ? Omit<Each, 'id'>
+    : never
+  : never;
+
+/** How long a closing database may take before its thread is ended as a crash would end it. */
+const CLOSE_BOUND_MS = 5_000;
+
+// The text that tells callers the database cannot serve any more (see unavailable.ts).
+const closedError = (reason?: string) =>
+  new Error(reason ? `PGlite is closed: ${reason}` : 'PGlite is closed');
+
+const rebuilt = (sent: SentError) => Object.assign(new Error(sent.message), sent);
+
+const textTypesOf = (options: QueryOptions) => Object.keys(options.parsers ?? {}).map(Number);
+
+/**
+ * The embedded database in a thread of its own, with the part of PGlite's interface that drizzle
+ * uses: a query and a transaction. PGlite's work (parsing, planning, writing its files) then
+ * leaves the thread that answers HTTP free for the next request.
+ */
+export class PgliteThread {
+  readonly #worker: Worker;
+  readonly #closeBoundMs: number;
+  readonly #waiting = new Map<
+    number,
+    { resolve(value: unknown): void; reject(error: Error): void }
+  >();
+  #nextId = 1;
+  #gone = false;
+
+  private constructor(worker: Worker, closeBoundMs: number) {
+    this.#worker = worker;
+    this.#closeBoundMs = closeBoundMs;
+    worker.on('message', (answer: Answer) => {
+      const waiting = this.#waiting.get(answer.id);
+      if (!waiting) return;
+      this.#waiting.delete(answer.id);
+      if ('error' in answer) waiting.reject(rebuilt(answer.error));
+      else waiting.resolve(answer.result);
+    });
+    worker.on('error', (error) => this.#fail(closedError(error.message)));
+    worker.on('exit', () => this.#fail(closedError()));
+  }
+
+  /** Opens the database in its directory, or in memory (vanishing on close) without one. */
+  static async start(
+    directory?: string,
+    { closeBoundMs = CLOSE_BOUND_MS }: { closeBoundMs?: number } = {},
+  ): Promise<PgliteThread> {
+    const worker = new Worker(new URL('./pglite-worker.ts', import.meta.url), {
+      workerData: { directory },
+    });
+    const thread = new PgliteThread(worker, closeBoundMs);
+    try {
+      await thread.#answerTo(0);
+    } catch (error) {
+      await worker.terminate();
+      const where = directory ?? 'memory';
+      throw new Error(
+        `The embedded database could not be opened in ${where}: ${(error as Error).message}`,
+        {
+          cause: error,
+        },
+      );
+    }
+    return thread;
+  }
+
+  query(sql: string, params: unknown[] = [], options: QueryOptions = {}): Promise<Results> {
+    return this.#ask({
+      kind: 'query',
+      sql,
+      params,
+      rowMode: options.rowMode,
+      textTypes: textTypesOf(options),
+    }) as Promise<Results>;
+  }
+
+  /**
+   * Commits what the callback did once it returns, rolls it back when it throws. Meanwhile the
+   * database runs no other query: PGlite has one connection.
+   */
+  async transaction<T>(callback: (tx: ThreadTransaction) => Promise<T>): Promise<T> {
+    const transaction = this.#nextId++;
+    await this.#ask({ kind: 'begin' }, transaction);
+    const tx: ThreadTransaction = {
+      query: (sql, params = [], options = {}) =>
+        this.#ask({
+          kind: 'query',
+          sql,
+          params,
+          rowMode: options.rowMode,
+          textTypes: textTypesOf(options),
+          transaction,
+        }) as Promise<Results>,
+    };
+    let result: T;
+    try {
+      result = await callback(tx);
+    } catch (error) {
+      // A database gone in the meantime has rolled back on its own.
+      await this.#ask({ kind: 'end', transaction, commit: false }).catch(() => {});
+      throw error;
+    }
+    await this.#ask({ kind: 'end', transaction, commit: true });
+    return result;
+  }
+
+  async close(): Promise<void> {
+    if (this.#gone) return;
+    let bound: NodeJS.Timeout | undefined;
+    const overdue = new Promise<void>((resolve) => {
+      bound = setTimeout(resolve, this.#closeBoundMs);
+    });
+    try {
+      await Promise.race([this.#ask({ kind: 'close' }), overdue]);
+    } finally {
+      clearTimeout(bound);
+      await this.#worker.terminate();
+    }
+  }
+
+  #ask(question: Asked, id = this.#nextId++): Promise<unknown> {
+    if (this.#gone) return Promise.reject(closedError());
+    const answer = this.#answerTo(id);
+    this.#worker.postMessage({ ...question, id });
+    return answer;
+  }
+
+  #answerTo(id: number): Promise<unknown> {
+    return new Promise((resolve, reject) => this.#waiting.set(id, { resolve, reject }));
+  }
+
+  #fail(error: Error): void {
+    this.#gone = true;
+    for (const waiting of this.#waiting.values()) waiting.reject(error);
+    this.#waiting.clear();
+  }
+}

@@ -1,0 +1,104 @@
+// The embedded database's own thread: PGlite runs every query here and the server's main thread
+// only sends them and reads the answers. Spoken to by pglite-thread.ts.
+import { inspect } from 'node:util';
+import { parentPort, workerData } from 'node:worker_threads';
+import { PGlite, type Transaction } from '@electric-sql/pglite';
+import type { Answer, Question, SentError } from './pglite-messages.ts';
+
+const port = parentPort!;
+const reply = (answer: Answer) => port.postMessage(answer);
+
+/** What crosses to the main thread: the error's text and codes, never the query's parameters. */
+function sendable(error: unknown): SentError {
+  const source = (error ?? {}) as Record<string, unknown>;
+  const sent: SentError = {
+    name: typeof source.name === 'string' ? source.name : 'Error',
+    // PGlite's file system throws bare objects (an errno without a message) when opening fails.
+    message:
+      typeof source.message === 'string'
+        ? source.message
+        : inspect(error, { breakLength: Infinity }),
+  };
+  for (const [key, value] of Object.entries(source)) {
+    if (key !== 'params' && (typeof value === 'string' || typeof value === 'number')) {
+      sent[key] = value;
+    }
+  }
+  return sent;
+}
+
+const leftAsText = (types: number[]) =>
+  Object.fromEntries(types.map((type) => [type, (text: string) => text]));
+
+interface OpenTransaction {
+  tx: Transaction;
+  end(commit: boolean): void;
+  ended: Promise<void>;
+}
+
+const transactions = new Map<number, OpenTransaction>();
+let database: PGlite;
+
+/** Opens a transaction that stays open, holding the database, until its `end` arrives. */
+function begin(id: number): Promise<void> {
+  return new Promise((begun, failed) => {
+    const ended = database.transaction(
+      (tx) =>
+        new Promise<void>((commit, rollBack) => {
+          const end = (ok: boolean) => (ok ? commit() : rollBack(new Error('Rolled back')));
+          transactions.set(id, { tx, end, ended });
+          begun();
+        }),
+    );
+    ended.then(
+      () => transactions.delete(id),
+      (error) => {
+        transactions.delete(id);
+        failed(error);
+      },
+    );
+  });
+}
+
+async function answer(question: Question): Promise<unknown> {
+  switch (question.kind) {
+    case 'query': {
+      const on =
+        question.transaction === undefined ? database : transactions.get(question.transaction)?.tx;
+      if (!on) throw new Error('The transaction has ended');
+      const { rows, affectedRows, fields } = await on.query(question.sql, question.params, {
+        rowMode: question.rowMode,
+        parsers: leftAsText(question.textTypes),
+      });
+      return { rows, affectedRows, fields };
+    }
+    case 'begin':
+      return begin(question.id);
+    case 'end': {
+      const open = transactions.get(question.transaction);
+      if (!open) throw new Error('The transaction has ended');
+      open.end(question.commit);
+      if (question.commit) await open.ended;
+      else await open.ended.catch(() => {});
+      return null;
+    }
+    case 'close':
+      await database.close();
+      return null;
+  }
+}
+
+port.on('message', (question: Question) => {
+  answer(question).then(
+    (result) => reply({ id: question.id, result }),
+    (error) => reply({ id: question.id, error: sendable(error) }),
+  );
+});
+
+try {
+  database = new PGlite(workerData.directory as string | undefined);
+  await database.waitReady;
+  reply({ id: 0, result: null });
+} catch (error) {
+  reply({ id: 0, error: sendable(error) });
+}
