@@ -199,24 +199,29 @@ function argon2Rate(threads) {
   return nextMessage(child, 'verificationsPerSecond');
 }
 
-// argon2's own rate is taken right before the sign-ins it bounds, so that both see the same
-// spell of a shared machine.
+// argon2's own rate is taken right before and right after the sign-ins it bounds, and their mean
+// is the bound, so that both see the same spell of a shared machine and a drift during the run
+// weighs on neither side alone.
 async function measureDatabase(name, databaseUrl, run) {
   console.error(`Backend on ${name}…`);
   const backend = await startBackend(databaseUrl);
   try {
     const session = await signIn(backend.url);
     const routes = [];
-    let argon2EveryCore;
+    let argon2Around;
     for (const route of routesOf(session, run)) {
-      if (route.name === 'login') {
-        console.error(`  argon2 verifications on ${cores} threads`);
-        argon2EveryCore = await argon2Rate(cores);
-      }
       console.error(`  ${route.label}`);
+      if (route.name !== 'login') {
+        routes.push(await measureRoute(backend, route));
+        continue;
+      }
+      console.error(`  argon2 verifications on ${cores} threads, before and after`);
+      const before = await argon2Rate(cores);
       routes.push(await measureRoute(backend, route));
+      argon2Around = { before, after: await argon2Rate(cores) };
     }
-    return { name, routes, argon2EveryCore };
+    const argon2EveryCore = (argon2Around.before + argon2Around.after) / 2;
+    return { name, routes, argon2EveryCore, argon2Around };
   } finally {
     await backend.stop();
   }

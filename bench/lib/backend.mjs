@@ -87,7 +87,9 @@ function databaseRows(database, { cores, argon2FourThreads }) {
         measure,
         routeCells(route),
         `${ratios}; argon2 alone: ${whole(database.argon2EveryCore)} verifications/s on ` +
-          `${cores} threads (every core), ${whole(argon2FourThreads)}/s on 4`,
+          `${cores} threads (every core; the mean of ${whole(database.argon2Around.before)} ` +
+          `before and ${whole(database.argon2Around.after)} after the sign-ins), ` +
+          `${whole(argon2FourThreads)}/s on 4`,
         `≥ ${percent(LOGINS_SHARE_TARGET)} of argon2 on every core`,
         `${percent(ofArgon2)}: ${atLeast(ofArgon2, LOGINS_SHARE_TARGET)}`,
       ];
