@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { setFlagsFromString } from 'node:v8';
 import { Worker } from 'node:worker_threads';
 import type { Answer, Question, RowMode, SentError } from './pglite-messages.ts';
 
@@ -31,6 +33,30 @@ const closedError = (reason?: string) =>
   new Error(reason ? `PGlite is closed: ${reason}` : 'PGlite is closed');
 
 const rebuilt = (sent: SentError) => Object.assign(new Error(sent.message), sent);
+
+// V8 of Node 24 now and then failed one of its own checks, ending the process, as it replaced the
+// generic wrapper of a call from PGlite's code into JavaScript with a compiled one while another
+// database thread was ending (seen in about one test file in twenty). Wrappers left generic never
+// take that path; the queries cost no more for it (measured: 0.35 ms per sign-in's two, either
+// way). Set before any database thread starts.
+setFlagsFromString('--wasm-wrapper-tiering-budget=2147483647');
+
+let compiled: Promise<{ pglite: WebAssembly.Module; initdb: WebAssembly.Module }> | undefined;
+
+/**
+ * PGlite's code, compiled once per process and handed to every database thread, which then only
+ * instantiates it: a thread starts sooner, and none frees code that another may still use.
+ */
+function compiledCode() {
+  const compile = async (file: string) =>
+    WebAssembly.compile(
+      await readFile(new URL(import.meta.resolve(`@electric-sql/pglite/${file}`))),
+    );
+  compiled ??= Promise.all([compile('pglite.wasm'), compile('initdb.wasm')]).then(
+    ([pglite, initdb]) => ({ pglite, initdb }),
+  );
+  return compiled;
+}
 
 const textTypesOf = (options: QueryOptions) => Object.keys(options.parsers ?? {}).map(Number);
 
@@ -69,7 +95,7 @@ export class PgliteThread {
     { closeBoundMs = CLOSE_BOUND_MS }: { closeBoundMs?: number } = {},
   ): Promise<PgliteThread> {
     const worker = new Worker(new URL('./pglite-worker.ts', import.meta.url), {
-      workerData: { directory },
+      workerData: { directory, code: await compiledCode() },
     });
     const thread = new PgliteThread(worker, closeBoundMs);
     try {

@@ -96,7 +96,14 @@ port.on('message', (question: Question) => {
 });
 
 try {
-  database = new PGlite(workerData.directory as string | undefined);
+  const { directory, code } = workerData as {
+    directory: string | undefined;
+    code: { pglite: WebAssembly.Module; initdb: WebAssembly.Module };
+  };
+  database = new PGlite(directory, {
+    pgliteWasmModule: code.pglite,
+    initdbWasmModule: code.initdb,
+  });
   await database.waitReady;
   reply({ id: 0, result: null });
 } catch (error) {
