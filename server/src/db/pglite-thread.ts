@@ -48,17 +48,17 @@ let compiled: Promise<{ pglite: WebAssembly.Module; initdb: WebAssembly.Module }
  * instantiates it: a thread starts sooner, and none frees code that another may still use.
  */
 function compiledCode() {
-  const compile = async (file: string) =>
-    WebAssembly.compile(
-      await readFile(new URL(import.meta.resolve(`@electric-sql/pglite/${file}`))),
-    );
   compiled ??= Promise.all([compile('pglite.wasm'), compile('initdb.wasm')]).then(
     ([pglite, initdb]) => ({ pglite, initdb }),
   );
   return compiled;
 }
 
-const textTypesOf = (options: QueryOptions) => Object.keys(options.parsers ?? {}).map(Number);
+async function compile(file: string) {
+  return WebAssembly.compile(
+    await readFile(new URL(import.meta.resolve(`@electric-sql/pglite/${file}`))),
+  );
+}
 
 /**
  * The embedded database in a thread of its own, with the part of PGlite's interface that drizzle
@@ -114,13 +114,7 @@ export class PgliteThread {
   }
 
   query(sql: string, params: unknown[] = [], options: QueryOptions = {}): Promise<Results> {
-    return this.#ask({
-      kind: 'query',
-      sql,
-      params,
-      rowMode: options.rowMode,
-      textTypes: textTypesOf(options),
-    }) as Promise<Results>;
+    return this.#query(sql, params, options);
   }
 
   /**
@@ -131,15 +125,7 @@ export class PgliteThread {
     const transaction = this.#nextId++;
     await this.#ask({ kind: 'begin' }, transaction);
     const tx: ThreadTransaction = {
-      query: (sql, params = [], options = {}) =>
-        this.#ask({
-          kind: 'query',
-          sql,
-          params,
-          rowMode: options.rowMode,
-          textTypes: textTypesOf(options),
-          transaction,
-        }) as Promise<Results>,
+      query: (sql, params = [], options = {}) => this.#query(sql, params, options, transaction),
     };
     let result: T;
     try {
@@ -165,6 +151,22 @@ export class PgliteThread {
       clearTimeout(bound);
       await this.#worker.terminate();
     }
+  }
+
+  #query(
+    sql: string,
+    params: unknown[],
+    options: QueryOptions,
+    transaction?: number,
+  ): Promise<Results> {
+    return this.#ask({
+      kind: 'query',
+      sql,
+      params,
+      rowMode: options.rowMode,
+      textTypes: Object.keys(options.parsers ?? {}).map(Number),
+      transaction,
+    }) as Promise<Results>;
   }
 
   #ask(question: Asked, id = this.#nextId++): Promise<unknown> {

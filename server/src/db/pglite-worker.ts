@@ -27,8 +27,19 @@ function sendable(error: unknown): SentError {
   return sent;
 }
 
-const leftAsText = (types: number[]) =>
-  Object.fromEntries(types.map((type) => [type, (text: string) => text]));
+const asText = (text: string) => text;
+// drizzle asks for the same few sets of types on every query: each set's parsers are made once.
+const parserSets = new Map<string, Record<number, typeof asText>>();
+
+function leftAsText(types: number[]) {
+  const key = types.join(',');
+  let parsers = parserSets.get(key);
+  if (!parsers) {
+    parsers = Object.fromEntries(types.map((type) => [type, asText]));
+    parserSets.set(key, parsers);
+  }
+  return parsers;
+}
 
 interface OpenTransaction {
   tx: Transaction;
