@@ -50,10 +50,15 @@ function routeCells(route) {
   );
 }
 
+const points = (difference) => {
+  const count = Math.round(difference * 100);
+  return `${count} ${count === 1 ? 'point' : 'points'}`;
+};
+
 function atLeast(share, target) {
   return share >= target
-    ? `met, ${Math.round((share - target) * 100)} points to spare`
-    : `**${Math.round((target - share) * 100)} points short**`;
+    ? `met, ${points(share - target)} to spare`
+    : `**${points(target - share)} short**`;
 }
 
 function atMost(ratio, limit) {

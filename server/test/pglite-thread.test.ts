@@ -137,6 +137,19 @@ describe('the embedded database in its own thread', { skip: testDriver === 'pg' 
       assert.deepEqual(await bodies(), ['kept', 'kept too', 'outside']);
     });
 
+    it('keeps a query sent just before a transaction out of it', async () => {
+      const before = thread.query('insert into notes (body) values ($1)', ['just before']);
+      await assert.rejects(
+        thread.transaction(async (tx) => {
+          await tx.query('insert into notes (body) values ($1)', ['undone']);
+          throw new Error('undo it');
+        }),
+      );
+      await before;
+      assert.deepEqual(await bodies(), ['just before', 'kept', 'kept too', 'outside']);
+      await thread.query('delete from notes where body = $1', ['just before']);
+    });
+
     it('refuses to commit a transaction in which a statement failed', async () => {
       const error = await thread
         .transaction(async (tx) => {

@@ -4,6 +4,7 @@ import { inspect } from 'node:util';
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import type { Answer, Question, SentError } from './pglite-messages.ts';
+import { NamedStatements } from './pglite-statements.ts';
 
 const port = parentPort!;
 const reply = (answer: Answer) => port.postMessage(answer);
@@ -48,10 +49,14 @@ interface OpenTransaction {
 }
 
 const transactions = new Map<number, OpenTransaction>();
+/** Transactions asked for and not yet ended, open or still waiting for the database. */
+let transactionsUnderway = 0;
 let database: PGlite;
+let statements: NamedStatements;
 
 /** Opens a transaction that stays open, holding the database, until its `end` arrives. */
 function begin(id: number): Promise<void> {
+  transactionsUnderway++;
   return new Promise((begun, failed) => {
     const ended = database.transaction(
       (tx) =>
@@ -62,8 +67,12 @@ function begin(id: number): Promise<void> {
         }),
     );
     ended.then(
-      () => transactions.delete(id),
+      () => {
+        transactionsUnderway--;
+        transactions.delete(id);
+      },
       (error) => {
+        transactionsUnderway--;
         transactions.delete(id);
         failed(error);
       },
@@ -74,13 +83,17 @@ function begin(id: number): Promise<void> {
 async function answer(question: Question): Promise<unknown> {
   switch (question.kind) {
     case 'query': {
-      const on =
-        question.transaction === undefined ? database : transactions.get(question.transaction)?.tx;
-      if (!on) throw new Error('The transaction has ended');
-      const { rows, affectedRows, fields } = await on.query(question.sql, question.params, {
-        rowMode: question.rowMode,
-        parsers: leftAsText(question.textTypes),
-      });
+      const options = { rowMode: question.rowMode, parsers: leftAsText(question.textTypes) };
+      const { sql, params } = question;
+      // While a transaction is under way, a query from outside it waits for it in PGlite's queue.
+      const answered =
+        question.transaction !== undefined
+          ? transactions.get(question.transaction)?.tx.query(sql, params, options)
+          : transactionsUnderway === 0
+            ? statements.run(sql, params, options)
+            : database.query(sql, params, options);
+      if (!answered) throw new Error('The transaction has ended');
+      const { rows, affectedRows, fields } = await answered;
       return { rows, affectedRows, fields };
     }
     case 'begin':
@@ -116,6 +129,7 @@ try {
     initdbWasmModule: code.initdb,
   });
   await database.waitReady;
+  statements = new NamedStatements(database);
   reply({ id: 0, result: null });
 } catch (error) {
   reply({ id: 0, error: sendable(error) });
