@@ -114,7 +114,14 @@ describe('named statements on the embedded database', { skip: testDriver === 'pg
     }
   });
 
-  it('runs the queries of texts past its bound as PGlite does', async () => {
+  it('keeps no more statements than its bound, and runs the queries of other texts as PGlite does', async () => {
+    const kept = async () =>
+      (
+        await named.query<{ kept: number }>(
+          'select count(*)::int as kept from pg_prepared_statements',
+        )
+      ).rows[0].kept;
+    const before = await kept();
     const bounded = new NamedStatements(named, 2);
     for (const round of [1, 2]) {
       for (const value of [1, 2, 3, 4]) {
@@ -122,5 +129,6 @@ describe('named statements on the embedded database', { skip: testDriver === 'pg
         assert.deepEqual(rows, [{ product: round * value }]);
       }
     }
+    assert.equal((await kept()) - before, 2);
   });
 });

@@ -60,13 +60,13 @@ export class NamedStatements {
   }
 
   async run(sql: string, params: unknown[], options: QueryOptions) {
-    if (!this.#statements.has(sql) && this.#statements.size >= this.#bound) {
-      return this.#database.query(sql, params, options);
-    }
     try {
       // Taken at once, before any later query or transaction asks for the connection.
       return await this.#database.runExclusive(async () => {
-        const statement = this.#statements.get(sql) ?? (await this.#prepare(sql));
+        const statement =
+          this.#statements.get(sql) ??
+          (this.#statements.size < this.#bound ? await this.#prepare(sql) : undefined);
+        if (!statement) throw new LeftToQuery();
         return this.#execute(statement, sql, params, options);
       });
     } catch (error) {
