@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { ToastService } from './toast.service';
+import { TOAST_CONTROLLER_LOADER, ToastService } from './toast.service';
 
 describe('ToastService', () => {
   let create: ReturnType<typeof vi.fn>;
@@ -55,5 +55,38 @@ describe('ToastService', () => {
     shown();
     await showing;
     expect(resolved).toBe(true);
+  });
+
+  describe('the toast code, which no screen carries in its own download', () => {
+    function withLoader(loader: ReturnType<typeof vi.fn>): ToastService {
+      TestBed.overrideProvider(TOAST_CONTROLLER_LOADER, { useValue: loader });
+      return TestBed.inject(ToastService);
+    }
+
+    it('is fetched once the screen is idle, and only once', async () => {
+      const loader = vi.fn().mockResolvedValue({ create });
+      const toasts = withLoader(loader);
+      await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(1));
+      await toasts.show('Uno', 'errorToast');
+      await toasts.show('Dos', 'warningToast');
+      expect(loader).toHaveBeenCalledTimes(1);
+      expect(present).toHaveBeenCalledTimes(2);
+    });
+
+    it('is fetched again at the next toast when fetching it failed', async () => {
+      const loader = vi
+        .fn()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue({ create });
+      const toasts = withLoader(loader);
+      await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(1));
+      await expect(toasts.show('Sin red', 'errorToast')).rejects.toThrow('offline');
+      await toasts.show('Con red', 'errorToast');
+      expect(loader).toHaveBeenCalledTimes(3);
+      expect(create).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ message: 'Con red' }),
+      );
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import { whenIdle } from '../app/idle-preloading';
 
 /** The three looks of a toast, each a style class of the theme. */
 export type ToastStyle = 'errorToast' | 'warningToast' | 'successToast';
@@ -10,21 +11,47 @@ export interface ToastOptions {
   duration?: number;
 }
 
+/** Loads Ionic's toast controller, whose code no screen carries in its own download. */
+export const TOAST_CONTROLLER_LOADER = new InjectionToken<() => Promise<ToastController>>(
+  'toast controller loader',
+  {
+    providedIn: 'root',
+    factory: () => {
+      const injector = inject(Injector);
+      return () =>
+        import('@ionic/angular/toast-controller').then(({ ToastController }) =>
+          injector.get(ToastController),
+        );
+    },
+  },
+);
+
 /**
  * The app's toasts: at the top of the screen, closing the on-screen keyboard, with one button
  * "OK". A toast is not tied to the screen that showed it and stays over the next one.
+ *
+ * The toast's code is not part of any screen's own download, so that a screen shows without
+ * waiting for it: it is fetched once the first screen that can show a toast is idle, whether or
+ * not the connection saves data, so that a message can still show once the network is gone.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastCtrl = inject(ToastController);
+  private readonly loadController = inject(TOAST_CONTROLLER_LOADER);
   private readonly document = inject(DOCUMENT);
+  private controller: Promise<ToastController> | null = null;
+
+  constructor() {
+    void whenIdle().then(() => this.toastController().catch(() => {}));
+  }
 
   /** Resolves once the toast is on screen. */
   async show(message: string, style: ToastStyle, options: ToastOptions = {}): Promise<void> {
     // In the phone's web view the keyboard belongs to the focused field: without focus it closes.
     const focused = this.document.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
-    const toast = await this.toastCtrl.create({
+    const toast = await (
+      await this.toastController()
+    ).create({
       message,
       cssClass: style,
       position: 'top',
@@ -32,5 +59,14 @@ export class ToastService {
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
     await toast.present();
+  }
+
+  /** Loads the controller once; a failed load is tried again on the next call. */
+  private toastController(): Promise<ToastController> {
+    this.controller ??= this.loadController().catch((error: unknown) => {
+      this.controller = null;
+      throw error;
+    });
+    return this.controller;
   }
 }

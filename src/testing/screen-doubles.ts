@@ -3,8 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
+import { TOAST_CONTROLLER_LOADER } from '../services/toast.service';
 
 export interface ScreenDoubles {
   navCtrl: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
@@ -38,7 +38,7 @@ export function screenDoubles(): ScreenDoubles {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: NavController, useValue: navCtrl },
-      { provide: ToastController, useValue: toastCtrl },
+      { provide: TOAST_CONTROLLER_LOADER, useValue: async () => toastCtrl },
     ],
   };
 }

@@ -1,0 +1,47 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { openApp } from './support/app';
+import { DEMO_CUSTOMER } from './support/backend';
+import { screenChunks } from './support/chunks';
+import { nationalNumber, signInScreen } from './support/returning';
+
+const www = path.resolve(__dirname, '../www');
+const LOADER = /toast controller loader.*?import\(`\.\/([\w.-]+\.js)`\)/;
+
+/** The file of the build that the toast service loads Ionic's toast code from. */
+function toastCodeFile(): string {
+  for (const file of readdirSync(www).filter((name) => name.endsWith('.js'))) {
+    const found = LOADER.exec(readFileSync(path.join(www, file), 'utf8'));
+    if (found) return found[1];
+  }
+  throw new Error('No toast service in the build');
+}
+
+test.describe('toasts', () => {
+  test("their code is in no screen's own download", () => {
+    const toastCode = toastCodeFile();
+    for (const [route, files] of screenChunks()) {
+      expect(files.has(toastCode), `the code of "${route}"`).toBe(false);
+    }
+  });
+
+  test('still show once the network is gone, their code fetched while the screen was idle', async ({
+    page,
+    context,
+  }) => {
+    const toastCode = toastCodeFile();
+    const fetched = page.waitForResponse((response) => response.url().endsWith(`/${toastCode}`));
+    await openApp(page, '/sign-in', 'app-sign-in');
+    await fetched;
+    await context.setOffline(true);
+
+    const form = signInScreen(page);
+    await form.number.fill(nationalNumber(DEMO_CUSTOMER.phone));
+    await form.password.fill(DEMO_CUSTOMER.password);
+    await form.submit.click();
+    await expect(
+      page.getByText('Sin conexión. Comprueba tu conexión e inténtalo de nuevo.'),
+    ).toBeVisible();
+  });
+});
