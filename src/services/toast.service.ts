@@ -49,9 +49,8 @@ export class ToastService {
     // In the phone's web view the keyboard belongs to the focused field: without focus it closes.
     const focused = this.document.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
-    const toast = await (
-      await this.toastController()
-    ).create({
+    const toastController = await this.toastController();
+    const toast = await toastController.create({
       message,
       cssClass: style,
       position: 'top',

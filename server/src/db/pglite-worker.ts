@@ -66,17 +66,14 @@ function begin(id: number): Promise<void> {
           begun();
         }),
     );
-    ended.then(
-      () => {
-        transactionsUnderway--;
-        transactions.delete(id);
-      },
-      (error) => {
-        transactionsUnderway--;
-        transactions.delete(id);
-        failed(error);
-      },
-    );
+    const over = () => {
+      transactionsUnderway--;
+      transactions.delete(id);
+    };
+    ended.then(over, (error) => {
+      over();
+      failed(error);
+    });
   });
 }
 
