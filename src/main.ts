@@ -2,6 +2,7 @@ import { enableProdMode, importProvidersFrom } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { AppModule } from './app/app.module';
+import { startInSteps } from './app/start-in-steps';
 import { environment } from './environments/environment';
 
 if (environment.production) {
@@ -12,5 +13,5 @@ if (environment.production) {
 // which would also bring a testability service for outside test drivers that the first download
 // has no use for.
 createApplication({ providers: [importProvidersFrom(AppModule)] })
-  .then((application) => application.bootstrap(AppComponent))
+  .then((application) => startInSteps(application, AppComponent))
   .catch((error: unknown) => console.error(error));

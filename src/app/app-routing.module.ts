@@ -126,6 +126,8 @@ export const routes: Routes = [
   imports: [
     RouterModule.forRoot(routes, {
       preloadingStrategy: IdlePreloading,
+      // Started by `startInSteps` once the root component is drawn.
+      initialNavigation: 'disabled',
       // A refused navigation is reported once, by the root screen, rather than as a rejection.
       resolveNavigationPromiseOnError: true,
     }),
