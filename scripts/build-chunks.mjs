@@ -38,3 +38,18 @@ export function routeFiles(root) {
 export function startRoute(root) {
   return START_REDIRECT.exec(readFileSync(join(root, mainBundle(root)), 'utf8'))?.[1];
 }
+
+/**
+ * The files that `route`'s screen file imports, directly or through others, in the order found,
+ * leaving out the screen's file itself, the initial files (the main bundle and what it imports)
+ * and `known` ones.
+ */
+export function screenImports(root, route, known = []) {
+  const screenFile = routeFiles(root).get(route);
+  if (!screenFile) return undefined;
+  const initial = withStaticImports(root, mainBundle(root));
+  // Seeding the walk with the initial files keeps them out.
+  const found = withStaticImports(root, screenFile, new Set([...initial, ...known]));
+  const left = new Set([...initial, ...known, screenFile]);
+  return [...found].filter((file) => !left.has(file));
+}

@@ -4,7 +4,7 @@
 // theirs, each level a round trip later than the one before.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { mainBundle, routeFiles, startRoute, withStaticImports } from './build-chunks.mjs';
+import { mainBundle, screenImports, startRoute } from './build-chunks.mjs';
 
 /**
  * The files that the start screen's own file imports, directly or through others, in the order
@@ -12,14 +12,9 @@ import { mainBundle, routeFiles, startRoute, withStaticImports } from './build-c
  * bundle runs; the main bundle is fetched anyway.
  */
 export function startScreenImports(root) {
-  const main = mainBundle(root);
-  const start = startRoute(root);
-  const screenFile = start && routeFiles(root).get(start);
-  if (!screenFile) throw new Error(`The start screen's route is not in ${main}`);
-  const initial = withStaticImports(root, main);
-  // Seeding the walk with the initial files keeps them out.
-  const found = withStaticImports(root, screenFile, new Set(initial));
-  return [...found].filter((file) => !initial.has(file) && file !== screenFile);
+  const files = screenImports(root, startRoute(root) ?? '');
+  if (!files) throw new Error(`The start screen's route is not in ${mainBundle(root)}`);
+  return files;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { preloadScreenCode } from './code-preload';
 import { IdlePreloading } from './idle-preloading';
 import { LOGO_IMAGE, preloadImage } from './image-preload';
 import { askForOrdersEarly } from './orders-early';
@@ -96,7 +97,7 @@ export const routes: Routes = [
   },
   {
     path: 'order-list',
-    canMatch: [askForOrdersEarly],
+    canMatch: [preloadScreenCode('order-list'), askForOrdersEarly],
     loadChildren: () => import('./order-list/order-list.module').then((m) => m.OrderListPageModule),
   },
   { path: 'help', loadChildren: () => import('./help/help.module').then((m) => m.HelpPageModule) },

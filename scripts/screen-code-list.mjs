@@ -1,0 +1,33 @@
+// Lists in the built index.html the code files of the screens that the app opens by itself, for
+// the app to ask for all at once when it navigates there. Without the list the browser finds them
+// level by level once the screen's own file has arrived, a round trip per level. The screen's own
+// file comes first, so that it is asked for first; files the start screen's hints already bring
+// are left out.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { mainBundle, routeFiles, screenImports } from './build-chunks.mjs';
+import { startScreenImports } from './start-screen-preload.mjs';
+
+/** The list's id, as the app reads it (src/app/screen-code-list.ts). */
+export const SCREEN_CODE_LIST_ID = 'screen-code';
+
+/**
+ * Writes the files of each of `routes` into index.html as a JSON object keyed by route, in a data
+ * block that the browser neither runs nor fetches anything for; returns the object.
+ */
+export function addScreenCodeList(root, routes) {
+  const known = startScreenImports(root);
+  const list = {};
+  for (const route of routes) {
+    const files = screenImports(root, route, known);
+    if (!files)
+      throw new Error(`The route "${route}" is not loaded on demand in ${mainBundle(root)}`);
+    list[route] = [routeFiles(root).get(route), ...files];
+  }
+  const indexPath = join(root, 'index.html');
+  const index = readFileSync(indexPath, 'utf8');
+  if (!index.includes('</body>')) throw new Error(`No </body> in ${indexPath}`);
+  const block = `<script type="application/json" id="${SCREEN_CODE_LIST_ID}">${JSON.stringify(list)}</script>`;
+  writeFileSync(indexPath, index.replace('</body>', `${block}</body>`));
+  return list;
+}
