@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   Component,
   createEnvironmentInjector,
   DestroyRef,
@@ -21,7 +22,7 @@ import { LayoutDirection } from '../models/layout-direction';
 import { LanguageService } from '../services/language.service';
 import { MyEvent } from '../services/my-event.service';
 import { APP_CONFIG } from './app.config';
-import { savesData, whenIdle } from './idle-preloading';
+import { savesData, whenSettled } from './idle-preloading';
 import { QnPopupPage } from './qn-popup/qn-popup.page';
 import { StartUpService } from '../services/start-up.service';
 
@@ -39,6 +40,7 @@ export class AppComponent implements OnInit {
   readonly rtlSide: Signal<LayoutDirection>;
   readonly demoMode = inject(APP_CONFIG).demoMode;
   private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly application = inject(ApplicationRef);
   private readonly destroyRef = inject(DestroyRef);
   private modalController: ModalController | null = null;
   /** The side menu's contents, once loaded. */
@@ -63,7 +65,7 @@ export class AppComponent implements OnInit {
         take(1),
         takeUntilDestroyed(destroyRef),
       )
-      .subscribe(() => void whenIdle().then(() => this.loadSideMenu()));
+      .subscribe(() => void whenSettled(this.application).then(() => this.loadSideMenu()));
     router.events
       .pipe(
         filter((event) => event instanceof NavigationError),

@@ -1,3 +1,4 @@
+import { ApplicationRef, Injector, runInInjectionContext } from '@angular/core';
 import { Route } from '@angular/router';
 import { firstValueFrom, Observable, Subject, throwError } from 'rxjs';
 import { IDLE_TIMEOUT_MS, IdlePreloading } from './idle-preloading';
@@ -18,16 +19,27 @@ function screenLoader(name: string, started: string[]) {
   };
 }
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+/** Lets every task already queued, and those they queue in turn, run. */
+const settle = async () => {
+  for (let turn = 0; turn < 5; turn++) await new Promise<void>((resolve) => setTimeout(resolve));
+};
 const route = (path: string): Route => ({ path });
 
 describe('IdlePreloading', () => {
   let strategy: IdlePreloading;
   let started: string[];
+  /** What the app's `whenStable` answers: settled at once unless a test holds it. */
+  let appStable: Promise<void>;
 
   beforeEach(() => {
-    strategy = new IdlePreloading();
+    appStable = Promise.resolve();
+    const injector = Injector.create({
+      providers: [{ provide: ApplicationRef, useValue: { whenStable: () => appStable } }],
+    });
+    strategy = runInInjectionContext(injector, () => new IdlePreloading());
     started = [];
+    // A frame is drawn at the next turn, unless a test draws them itself.
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback));
   });
 
   afterEach(() => vi.unstubAllGlobals());
@@ -76,6 +88,42 @@ describe('IdlePreloading', () => {
       expect(idle).toEqual([]);
     });
 
+    it('waits until no request of the app is under way, then for a drawn frame and idle time', async () => {
+      let answered = () => {};
+      appStable = new Promise<void>((resolve) => (answered = resolve));
+      const frames: (() => void)[] = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+      const screen = screenLoader('faq', started);
+      const loaded = firstValueFrom(strategy.preload(route('faq'), screen.load));
+
+      await settle();
+      expect([frames.length, idle.length]).toEqual([0, 0]);
+      answered();
+      await settle();
+      expect([frames.length, idle.length]).toEqual([1, 0]);
+      frames.splice(0).forEach((drawn) => drawn());
+      await becomeIdle();
+      expect(started).toEqual(['faq']);
+      screen.finish();
+      expect(await loaded).toBe('faq');
+    });
+
+    it('does not wait for the app or idle time forever', async () => {
+      // Only the timers: frames and idle callbacks stay the test's own.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        appStable = new Promise<void>(() => {});
+        void firstValueFrom(strategy.preload(route('a'), screenLoader('a', started).load));
+        await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS - 1);
+        expect(idle).toEqual([]);
+        // The bound, then a frame drawn.
+        await vi.advanceTimersByTimeAsync(10);
+        expect(idle.map(({ timeout }) => timeout)).toEqual([IDLE_TIMEOUT_MS]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('does not wait for idle time forever', async () => {
       void firstValueFrom(strategy.preload(route('a'), screenLoader('a', started).load));
       await settle();
@@ -97,16 +145,18 @@ describe('IdlePreloading', () => {
     });
   });
 
-  it('without idle callbacks, loads a screen once the next frame has been drawn', async () => {
+  it('without idle callbacks, loads a screen once a frame has been drawn after the app settled, and one more', async () => {
     const frames: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', undefined);
     vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
     const screen = screenLoader('faq', started);
     const loaded = firstValueFrom(strategy.preload(route('faq'), screen.load));
 
-    await settle();
-    expect(started).toEqual([]);
-    frames.splice(0).forEach((frame) => frame());
+    for (let frame = 0; frame < 2; frame++) {
+      await settle();
+      expect(started).toEqual([]);
+      frames.splice(0).forEach((drawn) => drawn());
+    }
     await settle();
     expect(started).toEqual(['faq']);
     screen.finish();

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
+import { ApplicationRef, inject, Injectable, InjectionToken, Injector } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { whenIdle } from '../app/idle-preloading';
+import { whenSettled } from '../app/idle-preloading';
 
 /** The three looks of a toast, each a style class of the theme. */
 export type ToastStyle = 'errorToast' | 'warningToast' | 'successToast';
@@ -31,8 +31,9 @@ export const TOAST_CONTROLLER_LOADER = new InjectionToken<() => Promise<ToastCon
  * "OK". A toast is not tied to the screen that showed it and stays over the next one.
  *
  * The toast's code is not part of any screen's own download, so that a screen shows without
- * waiting for it: it is fetched once the first screen that can show a toast is idle, whether or
- * not the connection saves data, so that a message can still show once the network is gone.
+ * waiting for it: it is fetched once the first screen that can show a toast has settled (its
+ * requests answered, drawn, the browser idle), whether or not the connection saves data, so that a
+ * message can still show once the network is gone.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
@@ -41,7 +42,7 @@ export class ToastService {
   private controller: Promise<ToastController> | null = null;
 
   constructor() {
-    void whenIdle().then(() => this.toastController().catch(() => {}));
+    void whenSettled(inject(ApplicationRef)).then(() => this.toastController().catch(() => {}));
   }
 
   /** Resolves once the toast is on screen. */
