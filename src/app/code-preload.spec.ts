@@ -9,11 +9,11 @@ class BlankComponent {}
 
 describe('preloadScreenCode', () => {
   const hints = () =>
-    Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')).map(
+    Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')).map(
       (link) => link.getAttribute('href'),
     );
   const clear = () => {
-    document.head.querySelectorAll('link[rel="modulepreload"]').forEach((link) => link.remove());
+    document.querySelectorAll('link[rel="modulepreload"]').forEach((link) => link.remove());
     document.getElementById(SCREEN_CODE_LIST_ID)?.remove();
   };
   const list = (text: string) => {
@@ -43,7 +43,8 @@ describe('preloadScreenCode', () => {
     const hinted = document.createElement('link');
     hinted.rel = 'modulepreload';
     hinted.setAttribute('href', 'chunk-B.js');
-    document.head.append(hinted);
+    // Where the build puts the start screen's hints.
+    document.body.append(hinted);
     const router = TestBed.inject(Router);
 
     expect(await router.navigateByUrl('/other')).toBe(true);
@@ -52,7 +53,7 @@ describe('preloadScreenCode', () => {
     expect(await router.navigateByUrl('/orders')).toBe(true);
     await router.navigateByUrl('/other');
     await router.navigateByUrl('/orders');
-    expect(hints()).toEqual(['chunk-B.js', 'chunk-A.js']);
+    expect(hints().sort()).toEqual(['chunk-A.js', 'chunk-B.js']);
   });
 
   for (const [name, text] of [

@@ -14,9 +14,8 @@ export function preloadScreenCode(route: string): CanMatchFn {
   return () => {
     const document = inject(DOCUMENT);
     const hinted = new Set(
-      Array.from(
-        document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
-        (link) => link.getAttribute('href'),
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (link) =>
+        link.getAttribute('href'),
       ),
     );
     for (const file of listedFiles(document, route)) {
