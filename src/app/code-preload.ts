@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { inject } from '@angular/core';
 import { CanMatchFn } from '@angular/router';
+import { addPageHint } from './page-hint';
 import { SCREEN_CODE_LIST_ID } from './screen-code-list';
 
 /**
@@ -13,17 +14,8 @@ import { SCREEN_CODE_LIST_ID } from './screen-code-list';
 export function preloadScreenCode(route: string): CanMatchFn {
   return () => {
     const document = inject(DOCUMENT);
-    const hinted = new Set(
-      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (link) =>
-        link.getAttribute('href'),
-      ),
-    );
     for (const file of listedFiles(document, route)) {
-      if (hinted.has(file)) continue;
-      const link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = file;
-      document.head.append(link);
+      addPageHint(document, { rel: 'modulepreload', href: file });
     }
     return true;
   };

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { inject } from '@angular/core';
 import { CanMatchFn } from '@angular/router';
+import { addPageHint } from './page-hint';
 
 /** The operator's logo, the largest thing the start and sign-in screens show first. */
 export const LOGO_IMAGE = 'assets/images/TalvikLogo.png';
@@ -13,18 +14,12 @@ export const LOGO_IMAGE = 'assets/images/TalvikLogo.png';
  */
 export function preloadImage(src: string): CanMatchFn {
   return () => {
-    const { head } = inject(DOCUMENT);
-    const hinted = Array.from(head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).some(
-      (link) => link.getAttribute('href') === src,
-    );
-    if (!hinted) {
-      const link = head.ownerDocument.createElement('link');
-      link.rel = 'preload';
-      link.as = 'image';
-      link.href = src;
-      link.fetchPriority = 'high';
-      head.append(link);
-    }
+    addPageHint(inject(DOCUMENT), {
+      rel: 'preload',
+      as: 'image',
+      href: src,
+      fetchPriority: 'high',
+    });
     return true;
   };
 }
