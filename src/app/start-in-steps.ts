@@ -1,5 +1,6 @@
 import { ApplicationRef, Type } from '@angular/core';
 import { Router } from '@angular/router';
+import { nextTask } from './next-task';
 
 /**
  * Draws the root component and then starts the first navigation, each in a task of its own after
@@ -15,8 +16,4 @@ export async function startInSteps(
   application.bootstrap(root);
   await nextTask();
   application.injector.get(Router).initialNavigation();
-}
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
 }
