@@ -4,10 +4,11 @@ import { preloadScreenCode } from './code-preload';
 import { IdlePreloading } from './idle-preloading';
 import { LOGO_IMAGE, preloadImage } from './image-preload';
 import { askForOrdersEarly } from './orders-early';
+import { drawnAfterTheirCode } from './screen-loading';
 import { QnPopupPageRoutingModule } from './qn-popup/qn-popup-routing.module';
 import { SuscriptorPageRoutingModule } from './suscriptor/suscriptor-routing.module';
 
-export const routes: Routes = [
+export const routes: Routes = drawnAfterTheirCode([
   { path: '', redirectTo: 'start-order', pathMatch: 'full' },
   {
     path: 'sign-in',
@@ -121,7 +122,7 @@ export const routes: Routes = [
     loadChildren: () => import('./thanks/thanks.module').then((m) => m.ThanksPageModule),
   },
   { path: 'suscriptor', loadChildren: () => SuscriptorPageRoutingModule },
-];
+]);
 
 @NgModule({
   imports: [
