@@ -1,5 +1,6 @@
 import { readSettings, SettingsError, type Settings } from './settings.ts';
 import { buildApp } from './app.ts';
+import { buildConsoleApp } from './console/app.ts';
 import { startWatchdog } from './watchdog.ts';
 import { prepareDataDirectory, watchDatabaseDirectory } from './storage/data-directory.ts';
 import { chosenDatabase } from './db/open.ts';
@@ -37,6 +38,8 @@ try {
     );
   }
   await app.listen({ host: settings.host, port: settings.port });
+  const consoleApp = await buildConsoleApp(settings, { db: app.db, clock: app.clock });
+  await consoleApp.listen({ host: settings.host, port: settings.console.port });
   const stopWatchdog = startWatchdog({
     boundMs: settings.watchdogBoundMs,
     roundTrip: () => roundTrip(app.db),
@@ -66,7 +69,9 @@ try {
         `requests still in flight after ${settings.shutdownGraceMs / 1000} s; ending them`,
       );
       app.server.closeAllConnections();
+      consoleApp.server.closeAllConnections();
     }, settings.shutdownGraceMs);
+    await consoleApp.close();
     await app.close();
     clearTimeout(overdue);
     process.exit(0);
@@ -78,6 +83,12 @@ try {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`Backend listening on http://${settings.host}:${port}`);
+  const consoleAddress = consoleApp.server.address();
+  const consolePort =
+    typeof consoleAddress === 'object' && consoleAddress
+      ? consoleAddress.port
+      : settings.console.port;
+  console.log(`Console listening on http://${settings.host}:${consolePort}/console/`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

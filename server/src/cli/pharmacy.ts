@@ -15,6 +15,9 @@ import {
   updateOrder,
 } from '../orders/pharmacy.ts';
 import type { PhotoStore } from '../storage/photo-store.ts';
+import { addStaffWithLink, resetStaffWithLink, type IssuedLink } from '../staff/commands.ts';
+import { isStaffRole } from '../staff/staff.ts';
+import { Refusal } from '../http/refusal.ts';
 import { photoStoreFor } from '../storage/configured.ts';
 
 const USAGE = `Usage: npm run pharmacy -- <command>
@@ -27,6 +30,10 @@ const USAGE = `Usage: npm run pharmacy -- <command>
   photos <orderId> <folder>              save the order's health-card photo and its customer's
                                          identity-card photo into the folder
   remove-demo                            delete the demonstration customer and its orders
+  add-staff <email> --name "<name>" --role pharmacist|admin
+                                         make a console account; prints its enrolment link
+  reset-staff <email>                    take away a staff member's password and second
+                                         factor; prints a new enrolment link
 Statuses: ${ORDER_STATUSES.join(', ')}`;
 
 class UsageError extends Error {}
@@ -61,7 +68,25 @@ function day(text: string): Date {
   return date;
 }
 
-type Action = (db: AppDatabase, photos: PhotoStore) => Promise<void>;
+type Action = (db: AppDatabase, photos: PhotoStore, settings: Settings) => Promise<void>;
+
+function printLink(issued: IssuedLink): void {
+  console.log(
+    `Enrolment link for ${issued.email}, valid once until ${issued.expiresAt.toISOString()}:`,
+  );
+  console.log(issued.link);
+}
+
+/** The staff rules' refusals are the tool's own answers, not failures of the tool. */
+async function orRefusal(change: Promise<void>): Promise<void> {
+  try {
+    await change;
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    console.error(error.message);
+    process.exitCode = 1;
+  }
+}
 
 /** Checks the whole command line before the database is opened. */
 function plan(command: string | undefined, args: string[]): Action {
@@ -156,6 +181,29 @@ function plan(command: string | undefined, args: string[]): Action {
         const removed = await removeDemoCustomer(db);
         console.log(removed ? 'Demonstration customer removed.' : 'No demonstration customer.');
       };
+    case 'add-staff': {
+      const { values, positionals } = parseArgs({
+        args,
+        allowPositionals: true,
+        options: { name: { type: 'string' }, role: { type: 'string', default: 'pharmacist' } },
+      });
+      const [email] = positionals;
+      if (!email || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+        throw new UsageError(`Not an e-mail address: ${email ?? '(missing)'}`);
+      }
+      if (!values.name?.trim()) throw new UsageError('add-staff needs --name "<name>"');
+      const role = values.role;
+      if (!isStaffRole(role)) throw new UsageError(`Unknown role: ${role}`);
+      const member = { email, displayName: values.name.trim(), role };
+      return (db, _photos, settings) =>
+        orRefusal(addStaffWithLink(db, settings.console.url, member, new Date()).then(printLink));
+    }
+    case 'reset-staff': {
+      const [email] = args;
+      if (!email) throw new UsageError('reset-staff needs an e-mail address');
+      return (db, _photos, settings) =>
+        orRefusal(resetStaffWithLink(db, settings.console.url, email, new Date()).then(printLink));
+    }
     default:
       throw new UsageError(command ? `Unknown command: ${command}` : 'No command given');
   }
@@ -190,7 +238,7 @@ const action = planOrExit();
 const settings = readSettings();
 const database = await openOrExit(settings);
 try {
-  await action(database.db, photoStoreFor(settings));
+  await action(database.db, photoStoreFor(settings), settings);
 } finally {
   await database.close();
 }
