@@ -1,12 +1,14 @@
 // Starts the backend and the app together; Ctrl-C stops both.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { defineApiUrl } from './api-url.mjs';
 import { devCorsOrigins } from './dev-cors.mjs';
 
 const backendPort = process.env.PORT ?? '3000';
 const appPort = process.env.APP_PORT ?? '8100';
+const consolePort = process.env.CONSOLE_PORT ?? '3001';
 const backendUrl = `http://localhost:${backendPort}`;
+const consoleUrl = `http://localhost:${consolePort}/console/`;
 const appUrl = `http://localhost:${appPort}/`;
 
 let define;
@@ -54,6 +56,13 @@ async function waitFor(url) {
   return false;
 }
 
+const consoleBuild = spawnSync(
+  process.execPath,
+  [fileURLToPath(new URL('./console-build.mjs', import.meta.url))],
+  { stdio: 'inherit' },
+);
+if (consoleBuild.status !== 0) process.exit(consoleBuild.status ?? 1);
+
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
@@ -62,7 +71,12 @@ run(
   'The backend',
   process.execPath,
   ['src/main.ts'],
-  { ...process.env, PORT: backendPort, CORS_ORIGINS: devCorsOrigins(process.env, appPort) },
+  {
+    ...process.env,
+    PORT: backendPort,
+    CONSOLE_PORT: consolePort,
+    CORS_ORIGINS: devCorsOrigins(process.env, appPort),
+  },
   'server',
 );
 // The dev server reads PORT too; it must not take the backend's.
@@ -80,6 +94,6 @@ if (
   (await waitFor(`http://127.0.0.1:${appPort}/`))
 ) {
   console.log(
-    `\n  App:     ${appUrl}\n  Backend: ${backendUrl}\n\n  Open the app address in a browser; Ctrl-C stops both.\n`,
+    `\n  App:     ${appUrl}\n  Backend: ${backendUrl}\n  Console: ${consoleUrl}\n\n  Open the app address in a browser; Ctrl-C stops both.\n`,
   );
 }

@@ -52,6 +52,7 @@ export async function buildConsoleApp(
     const setSecurityHeaders = helmet({
       contentSecurityPolicy: false,
       crossOriginResourcePolicy: { policy: 'same-origin' },
+      frameguard: { action: 'deny' },
     });
     app.addHook('onRequest', (request, reply, done) => {
       setSecurityHeaders(request.raw, reply.raw, () => done());

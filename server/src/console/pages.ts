@@ -70,7 +70,7 @@ export default fp<{ root: string }>(async (app, { root }) => {
       const wanted = request.params['*'];
       if (wanted !== 'index.html' && files.has(wanted)) {
         // Built names carry their content's hash; they may be kept for good.
-        const immutable = /-[A-Z0-9]{8}\.(js|css)$/.test(wanted);
+        const immutable = /^(main|styles|polyfills|chunk)-[\w-]{8}\.(js|css)$/.test(wanted);
         reply.header(
           'cache-control',
           immutable ? 'public, max-age=31536000, immutable' : 'no-store',

@@ -1,4 +1,5 @@
 import { and, desc, eq, gte, lt, or, sql, type SQL } from 'drizzle-orm';
+import { alias } from 'drizzle-orm/pg-core';
 import type { Queryable } from '../db/database.ts';
 import { accessRecord, staff } from '../db/schema.ts';
 
@@ -45,6 +46,8 @@ export interface AccessFilter {
 
 export const ACCESS_PAGE_SIZE = 50;
 
+const subject = alias(staff, 'subject');
+
 /** Newest first, a page at a time, each page found by its keys rather than by an offset. */
 export async function readAccessRecord(db: Queryable, filter: AccessFilter) {
   const conditions: SQL[] = [];
@@ -74,12 +77,14 @@ export async function readAccessRecord(db: Queryable, filter: AccessFilter) {
       email: accessRecord.email,
       staffName: staff.displayName,
       subjectStaffId: accessRecord.subjectStaffId,
+      subjectName: subject.displayName,
       customerId: accessRecord.customerId,
       orderId: accessRecord.orderId,
       detail: accessRecord.detail,
     })
     .from(accessRecord)
     .leftJoin(staff, eq(staff.id, accessRecord.staffId))
+    .leftJoin(subject, eq(subject.id, accessRecord.subjectStaffId))
     .where(and(...conditions))
     .orderBy(desc(accessRecord.at), desc(accessRecord.id))
     .limit(ACCESS_PAGE_SIZE + 1);

@@ -22,6 +22,7 @@ const entrySchema = {
     email: nullableId,
     staffName: nullableId,
     subjectStaffId: nullableId,
+    subjectName: nullableId,
     customerId: nullableId,
     orderId: nullableId,
     detail: { type: ['object', 'null'], additionalProperties: { type: 'string' } },
