@@ -1,18 +1,19 @@
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { releasedOnClose, type DatabaseHandle } from './database.ts';
-import { EmbeddedDatabaseInUse } from './embedded-lock.ts';
-import { openConfiguredDatabase, openPglite, pgliteDirectory } from './open.ts';
-import type { Settings } from '../settings.ts';
+import { releasedOnClose, type DatabaseHandle } from '../../src/db/database.ts';
+import { openPglite, pgliteDirectory } from '../../src/db/open.ts';
 
 /**
- * A private copy of the embedded database, recovered as after a crash, so that its holder keeps
- * the original to itself: what was committed before the copy began is in it. Writes to the copy
- * go nowhere.
+ * A copy of a running server's embedded database files, opened as after a crash, for the checks'
+ * own questions while the server keeps the original. The files are copied one by one while the
+ * server writes, so the copy is no consistent snapshot: a page written during the copy may be old
+ * in one file and new in another. Recovery makes it openable as a rule, and what the checks read
+ * (counters that only grow, rows committed well before) is settled by then; nothing else may
+ * rely on it. The tools never do: they ask the server through its socket.
  */
-export async function openEmbeddedSnapshot(dataDir: string): Promise<DatabaseHandle> {
-  const copy = await mkdtemp(path.join(tmpdir(), 'pglite-snapshot-'));
+export async function openEmbeddedCopy(dataDir: string): Promise<DatabaseHandle> {
+  const copy = await mkdtemp(path.join(tmpdir(), 'pglite-copy-'));
   try {
     await cp(pgliteDirectory(dataDir), copy, { recursive: true });
     return releasedOnClose(await openPglite(copy), () =>
@@ -20,22 +21,6 @@ export async function openEmbeddedSnapshot(dataDir: string): Promise<DatabaseHan
     );
   } catch (error) {
     await rm(copy, { recursive: true, force: true });
-    throw error;
-  }
-}
-
-/**
- * The configured database for reading only: while a server holds the embedded one, a snapshot of
- * it, so that a developer's tools can read what the running server wrote.
- */
-export async function openForReading(
-  settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
-  onConnectionLost: (error: Error) => void,
-): Promise<DatabaseHandle> {
-  try {
-    return await openConfiguredDatabase(settings, onConnectionLost);
-  } catch (error) {
-    if (error instanceof EmbeddedDatabaseInUse) return openEmbeddedSnapshot(settings.dataDir);
     throw error;
   }
 }
