@@ -6,45 +6,43 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { PGlite } from '@electric-sql/pglite';
-import { openPglite, pgliteDirectory } from '../src/db/open.ts';
-import type { DatabaseHandle } from '../src/db/database.ts';
-import { findEnrolment } from '../src/staff/enrolment.ts';
-import { listStaff } from '../src/staff/staff.ts';
 import { createTestDatabase, testDriver, type TestDatabase } from './support/database.ts';
+import { startServer, type ServerProcess } from './support/server-process.ts';
 
 const run = promisify(execFile);
 const cli = fileURLToPath(new URL('../src/cli/pharmacy.ts', import.meta.url));
 
-describe('pharmacy command line: staff accounts', () => {
+describe('pharmacy command line: staff accounts, while the server runs', () => {
   let dataDir: string;
   let database: TestDatabase | undefined;
   let env: Record<string, string>;
-
-  async function withDatabase<T>(use: (handle: DatabaseHandle) => Promise<T>): Promise<T> {
-    if (database) return use(database.handle);
-    const handle = await openPglite(new PGlite(pgliteDirectory(dataDir)));
-    try {
-      return await use(handle);
-    } finally {
-      await handle.close();
-    }
-  }
+  let server: ServerProcess;
+  let consoleUrl: string;
 
   const pharmacy = (...args: string[]) =>
     run(process.execPath, [cli, ...args], { env: { ...process.env, ...env } });
-  const failing = async (...args: string[]) => {
-    const error = await pharmacy(...args).then(
+  const failing = (...args: string[]) =>
+    pharmacy(...args).then(
       () => assert.fail(`${args.join(' ')} succeeded`),
       (failure: { code: number; stderr: string }) => failure,
     );
-    return error;
-  };
   const tokenIn = (stdout: string) => {
-    const link = /(http:\/\/\S+\/console\/enrolment#(\S+))/.exec(stdout);
+    const link = /^http:\/\/localhost:4399\/console\/enrolment#([\w-]{43})$/m.exec(stdout);
     assert.ok(link, stdout);
-    return link[2];
+    return link[1];
   };
+
+  /** Opens an enrolment link on the running server's console, as its page does. */
+  async function openOnConsole(token: string) {
+    const csrf = await fetch(`${consoleUrl}/console/api/csrf-token`);
+    const cookie = csrf.headers.getSetCookie()[0].split(';')[0];
+    const { token: csrfToken } = (await csrf.json()) as { token: string };
+    return fetch(`${consoleUrl}/console/api/enrolment/open`, {
+      method: 'POST',
+      headers: { cookie, 'x-csrf-token': csrfToken, 'content-type': 'application/json' },
+      body: JSON.stringify({ token }),
+    });
+  }
 
   before(async () => {
     dataDir = await mkdtemp(path.join(tmpdir(), 'pharmacy-staff-'));
@@ -53,13 +51,16 @@ describe('pharmacy command line: staff accounts', () => {
       database = await createTestDatabase();
       env.DATABASE_URL = database.url!;
     }
+    server = await startServer({ ...env, SEED_DEMO: 'false' });
+    consoleUrl = /Console listening on (http:\/\/\S+)\/console\//.exec(server.output())![1];
   });
   after(async () => {
+    await server.stop();
     await database?.drop();
     await rm(dataDir, { recursive: true, force: true });
   });
 
-  it('add-staff makes an account and prints a link of the console valid for a day', async () => {
+  it('add-staff makes an account whose printed link the running console opens', async () => {
     const { stdout } = await pharmacy(
       'add-staff',
       'Jefa@Farmacia.example',
@@ -68,61 +69,34 @@ describe('pharmacy command line: staff accounts', () => {
       '--role',
       'admin',
     );
-    assert.match(stdout, /^http:\/\/localhost:4399\/console\/enrolment#/m);
-    const token = tokenIn(stdout);
-    await withDatabase(async ({ db }) => {
-      const [member] = await listStaff(db);
-      assert.deepEqual(
-        {
-          email: member.email,
-          displayName: member.displayName,
-          role: member.role,
-          enrolled: member.enrolled,
-        },
-        {
-          email: 'jefa@farmacia.example',
-          displayName: 'Marta Soler',
-          role: 'admin',
-          enrolled: false,
-        },
-      );
-      assert.ok(await findEnrolment(db, token, new Date()));
-      assert.equal(
-        await findEnrolment(db, token, new Date(Date.now() + 24 * 3_600_000 + 1000)),
-        undefined,
-      );
-    });
+    assert.match(stdout, /^Enrolment link for jefa@farmacia\.example, for one use until /m);
+    const opened = await openOnConsole(tokenIn(stdout));
+    assert.equal(opened.status, 200);
+    const body = (await opened.json()) as { email: string; displayName: string };
+    assert.deepEqual([body.email, body.displayName], ['jefa@farmacia.example', 'Marta Soler']);
   });
 
-  it('refuses a second account of one address, a bad role and a missing name', async () => {
-    const taken = await failing(
-      'add-staff',
-      'jefa@farmacia.example',
-      '--name',
-      'Otra',
-      '--role',
-      'admin',
-    );
+  it('refuses a second account of one address, an unknown role and a missing name', async () => {
+    const taken = await failing('add-staff', 'jefa@farmacia.example', '--name', 'Otra');
     assert.equal(taken.code, 1);
     assert.match(taken.stderr, /Ya hay una cuenta/);
     for (const args of [
       ['add-staff', 'x@farmacia.example', '--name', 'X', '--role', 'boss'],
       ['add-staff', 'x@farmacia.example'],
       ['add-staff', 'not-an-address', '--name', 'X'],
+      ['reset-staff'],
     ]) {
       assert.equal((await failing(...args)).code, 2, args.join(' '));
     }
   });
 
-  it('reset-staff prints a new link, and the old one stops working', async () => {
+  it('reset-staff prints a new link; the earlier one no longer opens', async () => {
     const first = tokenIn(
       (await pharmacy('add-staff', 'ana@farmacia.example', '--name', 'Ana')).stdout,
     );
     const second = tokenIn((await pharmacy('reset-staff', 'ANA@farmacia.example')).stdout);
-    await withDatabase(async ({ db }) => {
-      assert.equal(await findEnrolment(db, first, new Date()), undefined);
-      assert.ok(await findEnrolment(db, second, new Date()));
-    });
+    assert.equal((await openOnConsole(first)).status, 404);
+    assert.equal((await openOnConsole(second)).status, 200);
     const unknown = await failing('reset-staff', 'nadie@farmacia.example');
     assert.equal(unknown.code, 1);
     assert.match(unknown.stderr, /No hay ninguna cuenta/);
