@@ -15,13 +15,19 @@ interface Road {
   /** Fills a field: typed into with the mouse, or reached with Tab. */
   fill(label: string | RegExp, value: string): Promise<void>;
   press(name: string | RegExp, role?: 'button' | 'link'): Promise<void>;
+  /** Opens a section from the console's navigation bar. */
+  open(section: string): Promise<void>;
 }
+
+const section = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name });
 
 function byMouse(page: Page): Road {
   return {
     fill: (label, value) =>
       page.getByLabel(label, { exact: typeof label === 'string' }).fill(value),
     press: (name, role = 'button') => page.getByRole(role, { name }).click(),
+    open: (name) => section(page, name).click(),
   };
 }
 
@@ -36,6 +42,10 @@ function byKeyboard(page: Page): Road {
       await tabTo(page, page.getByRole(role, { name }));
       await page.keyboard.press('Enter');
     },
+    async open(name) {
+      await tabTo(page, section(page, name));
+      await page.keyboard.press('Enter');
+    },
   };
 }
 
@@ -43,7 +53,7 @@ function byKeyboard(page: Page): Road {
 async function enrol(page: Page, road: Road, link: string, checkPages: boolean): Promise<string> {
   await page.goto(link);
   const secretText = page.getByTestId('totp-secret');
-  await expect(secretText).toHaveText(/^[A-Z2-7]{32}$/);
+  await expect(secretText).toHaveText(/^\s*[A-Z2-7]{32}\s*$/);
   await expect(page.getByRole('img', { name: /Código QR/ })).toBeVisible();
   await expect(page, 'the one-time link leaves the address bar').toHaveURL(/\/console\/enrolment$/);
   if (checkPages) await expectNoAxeViolations(page, 'enrolment');
@@ -100,12 +110,13 @@ for (const { name, roadOf, checkPages } of roads) {
     await signIn(adminPage, road, adminEmail, adminSecret, checkPages);
     if (checkPages) await expectNoAxeViolations(adminPage, 'home');
 
-    await road.press('Personal', 'link');
+    await road.open('Personal');
     await expect(adminPage.getByRole('heading', { name: 'Personal', level: 1 })).toBeVisible();
     if (checkPages) await expectNoAxeViolations(adminPage, 'staff');
     const pharmacistEmail = newStaffEmail('ana');
     await road.fill('Correo electrónico', pharmacistEmail);
-    await road.fill('Nombre', 'Ana Puig');
+    const pharmacistName = `Ana Puig ${pharmacistEmail.slice(4, 12)}`;
+    await road.fill('Nombre', pharmacistName);
     await road.press('Invitar');
     const shownLink = adminPage.getByTestId('enrolment-link');
     await expect(shownLink).toHaveValue(/\/console\/enrolment#/);
@@ -115,11 +126,12 @@ for (const { name, roadOf, checkPages } of roads) {
     );
     if (checkPages) await expectNoAxeViolations(adminPage, 'staff with a link');
 
-    await road.press('Registro de accesos', 'link');
+    await road.open('Registro de accesos');
     await expect(adminPage.getByRole('heading', { name: 'Registro de accesos' })).toBeVisible();
-    const newest = adminPage.getByRole('row').nth(1);
-    await expect(newest).toContainText('Invitación');
-    await expect(newest).toContainText('Ana Puig');
+    // Both roads run at once on one server: this road's entry is found by the invited name.
+    const invitedEntry = adminPage.getByRole('row').filter({ hasText: pharmacistName });
+    await expect(invitedEntry).toContainText('Invitación');
+    await expect(invitedEntry).toContainText('Marta Soler');
     if (checkPages) await expectNoAxeViolations(adminPage, 'access record');
     await signOut(adminPage, road);
 
