@@ -1,7 +1,7 @@
 import { Component, OnInit, signal } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { toDataURL } from 'qrcode';
+import { toString as qrSvg } from 'qrcode';
 import type { OpenedEnrolment } from '../../models/enrolment';
 import { EnrolmentService } from '../../services/enrolment.service';
 import { judgePassword } from '../../services/password-strength';
@@ -64,7 +64,12 @@ export class EnrolmentPage implements OnInit {
     this.opened.set(opened);
     this.currentStep.set('form');
     // Without the picture the key is still shown as text, which every authenticator app takes.
-    this.qrCode.set(await toDataURL(opened.uri, { margin: 2, width: 220 }).catch(() => null));
+    this.qrCode.set(
+      await qrSvg(opened.uri, { type: 'svg', margin: 2 }).then(
+        (svg) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`,
+        () => null,
+      ),
+    );
   }
 
   async judge(): Promise<void> {
