@@ -1,8 +1,16 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { SESSION_ABSOLUTE_MS, SESSION_IDLE_MS } from '../src/staff/staff-sessions.ts';
+import { eq } from 'drizzle-orm';
+import {
+  dropEndedStaffSessions,
+  SESSION_ABSOLUTE_MS,
+  SESSION_IDLE_MS,
+} from '../src/staff/staff-sessions.ts';
+import { staffSessions } from '../src/db/schema.ts';
+import { buildConsoleApp } from '../src/console/app.ts';
 import { WRONG_SIGN_IN } from '../src/console/routes/session.ts';
 import {
+  Browser,
   codeAt,
   enrolledStaff,
   signIn,
@@ -178,5 +186,50 @@ describe('console sign-in with a second factor', () => {
     const replay = t.browser();
     replay.cookies.set('console_session', stolenCookie);
     assert.equal((await replay.get('/console/api/me')).statusCode, 401);
+  });
+});
+
+describe('console session rows and production cookies', () => {
+  let t: ConsoleTestApp;
+  before(async () => {
+    t = await startConsoleTestApp();
+  });
+  after(() => t.close());
+
+  it('drops the rows of ended sessions only', async () => {
+    const member = await enrolledStaff(t, 'pharmacist');
+    await signIn(t, member);
+    t.clock.advance(SESSION_IDLE_MS);
+    const kept = await signIn(t, member);
+    await dropEndedStaffSessions(t.app.db, t.clock.now());
+    const rows = await t.app.db
+      .select({ id: staffSessions.id })
+      .from(staffSessions)
+      .where(eq(staffSessions.staffId, member.id));
+    assert.equal(rows.length, 1);
+    assert.equal((await kept.get('/console/api/me')).statusCode, 200);
+  });
+
+  it('marks the session cookie Secure in production', async () => {
+    const production = await buildConsoleApp(
+      { ...t.settings, mode: 'production' },
+      { db: t.app.db, clock: t.clock.now },
+    );
+    try {
+      const member = await enrolledStaff(t, 'pharmacist');
+      const browser = new Browser(production);
+      const response = await browser.post('/console/api/sign-in', {
+        email: member.email,
+        password: member.password,
+        code: codeAt(member.secret, t.clock.now()),
+      });
+      assert.equal(response.statusCode, 200, response.body);
+      const session = response.cookies.find((cookie) => cookie.name === 'console_session');
+      assert.equal(session?.secure, true);
+      assert.equal(session?.sameSite, 'Strict');
+      assert.equal(session?.httpOnly, true);
+    } finally {
+      await production.close();
+    }
   });
 });

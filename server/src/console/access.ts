@@ -5,7 +5,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StaffRole } from '../db/schema.ts';
 import { Refusal } from '../http/refusal.ts';
 import { MESSAGES } from '../http/messages.ts';
-import { SESSION_ABSOLUTE_MS, useStaffSession } from '../staff/staff-sessions.ts';
+import {
+  dropEndedStaffSessions,
+  SESSION_ABSOLUTE_MS,
+  useStaffSession,
+} from '../staff/staff-sessions.ts';
 
 /** `anyone` needs no session; a pharmacist's routes are open to admins as well. */
 export type ConsoleRole = 'anyone' | StaffRole;
@@ -22,6 +26,7 @@ export interface StaffMember {
 export const SESSION_COOKIE = 'console_session';
 const CSRF_COOKIE = 'console_csrf';
 const COOKIE_PATH = '/console';
+const SWEEP_MS = 10 * 60 * 1000;
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 export const NOT_ALLOWED = 'Su cuenta no tiene permiso para esta página.';
 const CSRF_REFUSED = 'La página ha caducado. Recárguela e inténtelo de nuevo.';
@@ -35,6 +40,17 @@ export default fp<{ secureCookies: boolean }>(async (app, { secureCookies }) => 
   } as const;
   await app.register(cookie);
   await app.register(csrf, { cookieKey: CSRF_COOKIE, cookieOpts: cookieOptions });
+
+  // Ended sessions are refused anyway; their rows are dropped now and then so as not to pile up.
+  let sweep: NodeJS.Timeout | undefined;
+  const dropEnded = () =>
+    dropEndedStaffSessions(app.db, app.clock()).catch((error: Error) =>
+      app.log.warn({ reason: error.message }, 'ended staff sessions not removed'),
+    );
+  app.addHook('onReady', async () => {
+    sweep = setInterval(() => void dropEnded(), SWEEP_MS).unref();
+  });
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   const routes: { method: string; url: string; role: ConsoleRole }[] = [];
   app.decorate('consoleRoutes', routes);

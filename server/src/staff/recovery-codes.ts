@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { and, eq, isNull, sql } from 'drizzle-orm';
+import { and, eq, isNull } from 'drizzle-orm';
 import type { Queryable } from '../db/database.ts';
 import { staffRecoveryCodes } from '../db/schema.ts';
 import { digest } from '../security/secrets.ts';
@@ -52,12 +52,4 @@ export async function spendRecoveryCode(
     )
     .returning({ id: staffRecoveryCodes.id });
   return spent.length === 1;
-}
-
-export async function unusedRecoveryCodes(db: Queryable, staffId: string): Promise<number> {
-  const [counted] = await db
-    .select({ count: sql<number>`count(*)::int` })
-    .from(staffRecoveryCodes)
-    .where(and(eq(staffRecoveryCodes.staffId, staffId), isNull(staffRecoveryCodes.usedAt)));
-  return counted?.count ?? 0;
 }
