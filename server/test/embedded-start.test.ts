@@ -113,21 +113,27 @@ describe('the tools beside a running server', { skip: testDriver === 'pg' }, () 
     await rm(dataDir, { recursive: true, force: true });
   });
 
-  it("lists and changes the server's orders through it", async () => {
+  it("lists, shows and changes the server's orders through it, with the desk's rules", async () => {
     assert.match(orderId, /^[0-9a-f-]{36}$/, 'the demonstration order is listed');
-    const added = await tool(
-      pharmacyCli,
-      dataDir,
-      'add-medicine',
-      orderId,
-      'Paracetamol 1 g',
-      '2,10',
-    );
-    assert.equal(added.stdout.trim(), 'Medicine added.');
     assert.match(
       (await tool(pharmacyCli, dataDir, 'show', orderId)).stdout,
-      /2\.10 {2}Paracetamol 1 g/,
+      /2\.50 {2}Omeprazol 20 mg/,
     );
+    // The demonstration order is paid: the server's own domain refuses the change.
+    const refused = await tool(pharmacyCli, dataDir, 'add-medicine', orderId, 'Paracetamol', '2');
+    assert.equal((refused as { code?: number }).code, 1);
+    assert.match(refused.stderr, /pagado y ya no se puede cambiar/);
+    const cancelled = await tool(
+      pharmacyCli,
+      dataDir,
+      'set',
+      orderId,
+      '--status',
+      'canceled',
+      '--reason',
+      'Prueba',
+    );
+    assert.match(cancelled.stderr, /No se puede cancelar un pedido pagado/);
   });
 
   it("reads the server's SMS outbox through it", async () => {

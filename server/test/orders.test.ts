@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { startTestApp, type TestApp } from './support/app.ts';
 import { JPEG, orderParts, PNG, type Part } from './support/forms.ts';
 import { bearer, placeOrder, postMultipart, signUp, verifiedCustomer } from './support/flows.ts';
-import { addMedicine, updateOrder } from '../src/orders/pharmacy.ts';
+import { prepareOrder } from './support/desk.ts';
 
 describe('orders and their medicines', () => {
   let t: TestApp;
@@ -106,10 +106,13 @@ describe('orders and their medicines', () => {
     await placeOrder(t, token);
     t.clock.advance(60_000);
     const latest = await placeOrder(t, token);
-    await updateOrder(t.app.db, latest.id, {
-      price: '12.40',
-      status: 'PAYED',
-      deliveryAt: new Date('2025-03-05T10:00:00Z'),
+    await prepareOrder(t.app.db, latest.id, t.clock.now(), {
+      lines: [
+        ['Paracetamol 1 g', '2.95'],
+        ['Ibuprofeno 600 mg', '9.45'],
+      ],
+      day: '2025-03-05',
+      moves: ['confirm', 'pay'],
     });
 
     const response = await get('/delivery/my_orders', token);
@@ -129,8 +132,12 @@ describe('orders and their medicines', () => {
     const url = `/medicines/order/${order.id}`;
     assert.deepEqual((await get(url, token)).json(), []);
 
-    await addMedicine(t.app.db, order.id, 'Paracetamol 1 g', '2.95');
-    await addMedicine(t.app.db, order.id, 'Atorvastatina 20 mg', '4.10');
+    await prepareOrder(t.app.db, order.id, t.clock.now(), {
+      lines: [
+        ['Paracetamol 1 g', '2.95'],
+        ['Atorvastatina 20 mg', '4.10'],
+      ],
+    });
     const response = await get(url, token);
     assert.equal(response.statusCode, 200);
     assert.deepEqual(response.json(), [
@@ -142,7 +149,9 @@ describe('orders and their medicines', () => {
   it("answers 404 for another customer's order, a missing one and a malformed id", async () => {
     const owner = await verifiedCustomer(t);
     const order = await placeOrder(t, owner.token);
-    await addMedicine(t.app.db, order.id, 'Ibuprofeno 600 mg', '3.20');
+    await prepareOrder(t.app.db, order.id, t.clock.now(), {
+      lines: [['Ibuprofeno 600 mg', '3.20']],
+    });
     const stranger = await signUp(t);
 
     for (const id of [order.id, '00000000-0000-4000-8000-000000000000', '1; drop table orders']) {

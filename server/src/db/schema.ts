@@ -1,6 +1,7 @@
 import { sql } from 'drizzle-orm';
 import {
   type AnyPgColumn,
+  bigint,
   check,
   index,
   integer,
@@ -17,19 +18,30 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
 
-export const users = pgTable('users', {
-  id: uuid('id').primaryKey().defaultRandom(),
-  firstName: text('first_name').notNull(),
-  lastName: text('last_name').notNull(),
-  phone: text('phone').notNull().unique(),
-  email: text('email'),
-  passwordHash: text('password_hash').notNull(),
-  iban: text('iban').notNull(),
-  dniPhoto: text('dni_photo'),
-  tsiPhoto: text('tsi_photo'),
-  phoneVerifiedAt: moment('phone_verified_at'),
-  createdAt: moment('created_at').notNull().defaultNow(),
-});
+export const users = pgTable(
+  'users',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    firstName: text('first_name').notNull(),
+    lastName: text('last_name').notNull(),
+    phone: text('phone').notNull().unique(),
+    email: text('email'),
+    passwordHash: text('password_hash').notNull(),
+    iban: text('iban').notNull(),
+    dniPhoto: text('dni_photo'),
+    tsiPhoto: text('tsi_photo'),
+    phoneVerifiedAt: moment('phone_verified_at'),
+    createdAt: moment('created_at').notNull().defaultNow(),
+  },
+  // The order desk finds customers by the start of their full name or of their surnames.
+  (table) => [
+    index('users_full_name_idx').using(
+      'btree',
+      sql`lower(${table.firstName} || ' ' || ${table.lastName}) text_pattern_ops`,
+    ),
+    index('users_last_name_idx').using('btree', sql`lower(${table.lastName}) text_pattern_ops`),
+  ],
+);
 
 /** The account a row belongs to; the row goes with the account. */
 const ownerId = () =>
@@ -113,12 +125,24 @@ export const orders = pgTable(
     postcode: text('postcode').notNull(),
     comments: text('comments').notNull().default(''),
     healthCardPhoto: text('health_card_photo').notNull(),
+    /** The total of the order's lines, written with them; empty while it has none. */
     price: numeric('price', { precision: 10, scale: 2 }),
     deliveryAt: moment('delivery_at'),
     createdAt: moment('created_at').notNull(),
+    /** Raised by every change, so that a save made on an older one is refused. */
+    version: integer('version').notNull().default(1),
+    cancelReason: text('cancel_reason'),
+    /** Drawn afresh by a trigger at every write: the id of the change's event. */
+    changeSeq: bigint('change_seq', { mode: 'number' })
+      .notNull()
+      .default(sql`nextval('orders_change_seq')`),
   },
   (table) => [
     index('orders_user_created_idx').on(table.userId, table.createdAt),
+    // Read backwards for the newest first.
+    index('orders_status_created_idx').on(table.status, table.createdAt, table.id),
+    index('orders_created_idx').on(table.createdAt, table.id),
+    index('orders_change_seq_idx').on(table.changeSeq),
     check(
       'orders_status_check',
       sql`${table.status} in ('INICIATED', 'IN_PROGRESS', 'PAYED', 'CANCELED')`,
@@ -140,6 +164,12 @@ export const orderMedicines = pgTable(
   },
   (table) => [index('order_medicines_order_idx').on(table.orderId)],
 );
+
+/** How many orders each status holds, kept by a trigger on every write of an order. */
+export const orderStatusCounts = pgTable('order_status_counts', {
+  status: text('status').$type<OrderStatus>().primaryKey(),
+  count: bigint('count', { mode: 'number' }).notNull(),
+});
 
 /**
  * Rate-limit counters that every server process shares: one row per key, counted in one

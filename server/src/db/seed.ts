@@ -2,6 +2,7 @@ import { count, eq } from 'drizzle-orm';
 import type { AppDatabase } from './database.ts';
 import { orderMedicines, orders, users } from './schema.ts';
 import type { PasswordHasher } from '../security/passwords.ts';
+import { totalOfLines } from '../orders/order-desk.ts';
 
 export const DEMO_CUSTOMER = {
   phone: '+34600000001',
@@ -52,7 +53,6 @@ export async function seedDemoCustomer(
         postcode: '08036',
         comments: 'Pedido de demostración',
         healthCardPhoto: 'demo-sin-foto',
-        price: DEMO_MEDICINES.reduce((sum, line) => sum + Number(line.price), 0).toFixed(2),
         deliveryAt: new Date(now.getTime() + 3 * 24 * 60 * 60 * 1000),
         createdAt: now,
       })
@@ -60,6 +60,10 @@ export async function seedDemoCustomer(
     await tx
       .insert(orderMedicines)
       .values(DEMO_MEDICINES.map((line) => ({ orderId: order.id, ...line })));
+    await tx
+      .update(orders)
+      .set({ price: totalOfLines(order.id) })
+      .where(eq(orders.id, order.id));
   });
   return true;
 }

@@ -6,18 +6,20 @@ import { openSessionOf, sessionValues } from '../accounts/sessions.ts';
 import { orderLines } from './pharmacy.ts';
 
 export type Order = typeof orders.$inferSelect;
-export type NewOrder = Omit<typeof orders.$inferInsert, 'id' | 'status' | 'price' | 'deliveryAt'>;
+export type NewOrder = Omit<
+  typeof orders.$inferInsert,
+  'id' | 'status' | 'price' | 'deliveryAt' | 'version' | 'cancelReason' | 'changeSeq'
+>;
 
-// Prices go out as text with two decimals ("7.60"), as the app shows them as received.
-const priceText = (price: string) => Number(price).toFixed(2);
-const priceOf = (price: string | null) => (price === null ? null : priceText(price));
-
-/** The wire names are the app's own (PVP, cp, targetaSanitaria, delivery_at). */
+/**
+ * The wire names are the app's own (PVP, cp, targetaSanitaria, delivery_at). Prices go out as
+ * numeric(10,2) gives them, text with two decimals ("7.60"), as the app shows them as received.
+ */
 export function orderView(order: Order) {
   return {
     id: order.id,
     status: order.status,
-    PVP: priceOf(order.price),
+    PVP: order.price,
     country: order.country,
     city: order.city,
     province: order.province,
@@ -82,6 +84,6 @@ export async function medicinesOf(db: Queryable, orderId: string) {
   const lines = await orderLines(db, orderId);
   return lines.map((line) => ({
     medicines_nombre: line.name,
-    medicines_pvp: priceText(line.price),
+    medicines_pvp: line.price,
   }));
 }

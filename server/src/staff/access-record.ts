@@ -13,6 +13,10 @@ export const ACCESS_ACTIONS = [
   'staff-disabled',
   'staff-enabled',
   'staff-reset',
+  'order-viewed',
+  'health-card-viewed',
+  'identity-card-viewed',
+  'order-changed',
 ] as const;
 export type AccessAction = (typeof ACCESS_ACTIONS)[number];
 

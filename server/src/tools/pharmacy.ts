@@ -2,36 +2,51 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { ORDER_STATUSES, type OrderStatus } from '../db/schema.ts';
 import { isUuid } from '../http/ids.ts';
+import { Refusal } from '../http/refusal.ts';
 import { removeDemoCustomer } from '../db/seed.ts';
-import {
-  addMedicine,
-  listOrders,
-  orderLines,
-  orderPhotos,
-  updateOrder,
-} from '../orders/pharmacy.ts';
+import { orderPhotos } from '../orders/pharmacy.ts';
+import { changeOrder, type OrderChange } from '../orders/order-desk.ts';
+import { orderDetail } from '../orders/order-detail.ts';
+import { queuePage } from '../orders/order-queue.ts';
+import { isDay } from '../orders/delivery-day.ts';
+import { isPriceText, normalPrice } from '../orders/money.ts';
+import type { OrderAction } from '../orders/order-status.ts';
+import { COMMAND_LINE_ADDRESS } from '../staff/commands.ts';
+import { recordAccess } from '../staff/access-record.ts';
 import { hasVisibleText, printable } from './printable.ts';
-import { UsageError } from './result.ts';
-import type { ToolAction } from './parts.ts';
+import { UsageError, type ToolOutput } from './result.ts';
+import type { ToolAction, ToolParts } from './parts.ts';
 import type { PhotoStore } from '../storage/photo-store.ts';
 import { addStaffCommand, resetStaffCommand, STAFF_USAGE } from './staff.ts';
 
 export const PHARMACY_USAGE = `Usage: npm run pharmacy -- <command>
 
-  list                                   all orders, newest first
-  show <orderId>                         one order's medicine lines
-  add-medicine <orderId> <name> <price>  add a medicine line (price in euros, e.g. 4.95)
-  set <orderId> [--price 12.40] [--status PAYED] [--delivery 2025-07-01]
-                                         set the order's price, status and/or delivery date
+  list [--status INICIATED] [--after <cursor>]
+                                         orders newest first, 50 a page; the last line
+                                         names the command for the next page
+  show <orderId>                         one order: status, total, delivery date, and its
+                                         medicine lines with their numbers
+  add-medicine <orderId> <name> <price>  add a medicine line (price in euros, e.g. 4.95);
+                                         the order's price is the total of its lines
+  remove-medicine <orderId> <line>       remove the medicine line of that number
+  set <orderId> [--delivery 2025-07-01] [--status IN_PROGRESS|PAYED|CANCELED]
+      [--reason "<why>"]                 set the delivery date and/or move the order on
+                                         (a cancellation needs --reason)
   photos <orderId> <folder>              save the order's health-card photo and its customer's
                                          identity-card photo into the folder
   remove-demo                            delete the demonstration customer and its orders
 ${STAFF_USAGE}
 Statuses: ${ORDER_STATUSES.join(', ')}`;
 
+const MOVE_TO: Partial<Record<OrderStatus, OrderAction>> = {
+  IN_PROGRESS: 'confirm',
+  PAYED: 'pay',
+  CANCELED: 'cancel',
+};
+
 function price(text: string): string {
-  if (!/^\d{1,8}([.,]\d{1,2})?$/.test(text)) throw new UsageError(`Not a price: ${text}`);
-  return Number(text.replace(',', '.')).toFixed(2);
+  if (!isPriceText(text)) throw new UsageError(`Not a price: ${text}`);
+  return normalPrice(text);
 }
 
 function orderId(text: string | undefined): string {
@@ -45,10 +60,9 @@ function status(text: string): OrderStatus {
   return found;
 }
 
-function day(text: string): Date {
-  const date = new Date(/^\d{4}-\d{2}-\d{2}$/.test(text) ? `${text}T10:00:00Z` : text);
-  if (Number.isNaN(date.getTime())) throw new UsageError(`Not a date: ${text}`);
-  return date;
+function day(text: string): string {
+  if (!isDay(text)) throw new UsageError(`Not a date (YYYY-MM-DD): ${text}`);
+  return text;
 }
 
 function medicineName(text: string | undefined): string {
@@ -58,39 +72,110 @@ function medicineName(text: string | undefined): string {
   return text;
 }
 
-const list: ToolAction = async ({ db }, out) => {
-  const rows = await listOrders(db);
-  if (rows.length === 0) out.line('No orders yet.');
-  for (const row of rows) {
-    out.line(
-      [
-        row.id,
-        row.status.padEnd(11),
-        (row.price ?? '-').padStart(8),
-        row.deliveryAt?.toISOString().slice(0, 10) ?? 'no date   ',
-        printable(`${row.customer} ${row.lastName} (${row.phone})`),
-        printable(`${row.address}, ${row.postcode}`),
-      ].join('  '),
-    );
+/** `<ISO moment>_<id>` of a page's last order. */
+function cursor(text: string) {
+  const match = /^(\d{4}-\d{2}-\d{2}T[\d:.]+Z)_([0-9a-f-]{36})$/.exec(text);
+  const createdAt = match ? new Date(match[1]) : undefined;
+  if (!match || !createdAt || Number.isNaN(createdAt.getTime()) || !isUuid(match[2])) {
+    throw new UsageError(`Not a page cursor: ${printable(text)}`);
   }
-};
+  return { createdAt, id: match[2] };
+}
+
+function list(args: string[]): ToolAction {
+  const { values } = parseArgs({
+    args,
+    options: { status: { type: 'string' }, after: { type: 'string' } },
+  });
+  const filter = values.status ? { status: status(values.status) } : {};
+  const after = values.after ? cursor(values.after) : undefined;
+  return async ({ db }, out) => {
+    const page = await queuePage(db, filter, after);
+    if (page.orders.length === 0) out.line(after ? 'No more orders.' : 'No orders yet.');
+    for (const row of page.orders) {
+      out.line(
+        [
+          row.id,
+          row.status.padEnd(11),
+          (row.price ?? '-').padStart(8),
+          row.deliveryAt?.toISOString().slice(0, 10) ?? 'no date   ',
+          printable(`${row.firstName} ${row.lastName} (${row.phone})`),
+          printable(`${row.address}, ${row.postcode}`),
+        ].join('  '),
+      );
+    }
+    if (page.next) {
+      const next = `${page.next.createdAt.toISOString()}_${page.next.id}`;
+      const tab = values.status ? ` --status ${filter.status}` : '';
+      out.line(`Next page: npm run pharmacy -- list${tab} --after ${next}`);
+    }
+  };
+}
 
 function show(args: string[]): ToolAction {
   const id = orderId(args[0]);
   return async ({ db }, out) => {
-    const lines = await orderLines(db, id);
-    if (lines.length === 0) out.line('No medicines on this order yet.');
-    for (const line of lines) out.line(`${line.price.padStart(8)}  ${printable(line.name)}`);
+    const order = await orderDetail(db, id);
+    if (!order) {
+      out.fail('No order with that id.');
+      return;
+    }
+    const date = order.deliveryAt?.toISOString().slice(0, 10) ?? 'no delivery date';
+    out.line(`${order.status}  total ${order.price ?? '-'}  ${date}  version ${order.version}`);
+    if (order.lines.length === 0) out.line('No medicines on this order yet.');
+    for (const line of order.lines) {
+      out.line(
+        `${String(line.id).padStart(6)}  ${line.price.padStart(8)}  ${printable(line.name)}`,
+      );
+    }
   };
+}
+
+/**
+ * The tool changes an order as it stands: it reads the current version and names it, so that
+ * the domain's refusals (a move not allowed, a date gone by) are its answer too.
+ */
+async function changeCurrent(parts: ToolParts, out: ToolOutput, id: string, change: OrderChange) {
+  const order = await orderDetail(parts.db, id);
+  if (!order) {
+    out.fail('No order with that id.');
+    return false;
+  }
+  try {
+    await changeOrder(parts.db, {
+      orderId: id,
+      version: order.version,
+      change,
+      actor: { address: COMMAND_LINE_ADDRESS },
+      now: new Date(),
+    });
+    return true;
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    out.fail(error.message);
+    return false;
+  }
 }
 
 function addMedicineLine(args: string[]): ToolAction {
   const [id, name, amount] = args;
   if (!name || !amount) throw new UsageError('add-medicine needs an order id, a name and a price');
-  const line = { id: orderId(id), name: medicineName(name), price: price(amount) };
-  return async ({ db }, out) => {
-    await addMedicine(db, line.id, line.name, line.price);
-    out.line('Medicine added.');
+  const order = orderId(id);
+  const change = { kind: 'add-line', name: medicineName(name), price: price(amount) } as const;
+  return async (parts, out) => {
+    if (await changeCurrent(parts, out, order, change)) out.line('Medicine added.');
+  };
+}
+
+function removeMedicineLine(args: string[]): ToolAction {
+  const [id, line] = args;
+  if (!line || !/^\d{1,9}$/.test(line)) {
+    throw new UsageError('remove-medicine needs an order id and a line number');
+  }
+  const order = orderId(id);
+  return async (parts, out) => {
+    const change = { kind: 'remove-line', lineId: Number(line) } as const;
+    if (await changeCurrent(parts, out, order, change)) out.line('Medicine removed.');
   };
 }
 
@@ -99,23 +184,26 @@ function set(args: string[]): ToolAction {
     args,
     allowPositionals: true,
     options: {
-      price: { type: 'string' },
       status: { type: 'string' },
       delivery: { type: 'string' },
+      reason: { type: 'string' },
     },
   });
   const id = orderId(positionals[0]);
-  const changes = {
-    ...(values.price !== undefined && { price: price(values.price) }),
-    ...(values.status !== undefined && { status: status(values.status) }),
-    ...(values.delivery !== undefined && { deliveryAt: day(values.delivery) }),
-  };
-  if (Object.keys(changes).length === 0) {
-    throw new UsageError('set needs --price, --status or --delivery');
+  const changes: OrderChange[] = [];
+  if (values.delivery !== undefined) changes.push({ kind: 'delivery', day: day(values.delivery) });
+  if (values.status !== undefined) {
+    const target = status(values.status);
+    const action = MOVE_TO[target];
+    if (!action) throw new UsageError(`An order cannot be moved back to ${target}`);
+    changes.push({ kind: 'move', action, reason: values.reason });
   }
-  return async ({ db }, out) => {
-    if (await updateOrder(db, id, changes)) out.line('Order updated.');
-    else out.fail('No order with that id.');
+  if (changes.length === 0) throw new UsageError('set needs --delivery or --status');
+  return async (parts, out) => {
+    for (const change of changes) {
+      if (!(await changeCurrent(parts, out, id, change))) return;
+    }
+    out.line('Order updated.');
   };
 }
 
@@ -140,15 +228,31 @@ function photos(args: string[]): ToolAction {
       return;
     }
     const kept = [
-      { reference: found.healthCard, name: 'tarjeta-sanitaria', what: 'health-card photo' },
-      { reference: found.identityCard, name: 'dni', what: 'identity-card photo' },
-    ];
-    for (const { reference, name, what } of kept) {
+      {
+        reference: found.healthCard,
+        name: 'tarjeta-sanitaria',
+        what: 'health-card photo',
+        action: 'health-card-viewed',
+      },
+      {
+        reference: found.identityCard,
+        name: 'dni',
+        what: 'identity-card photo',
+        action: 'identity-card-viewed',
+      },
+    ] as const;
+    for (const { reference, name, what, action } of kept) {
       const bytes = reference ? await readKept(store, reference) : undefined;
       if (!reference || !bytes) {
         out.fail(`This order has no ${what}.`);
         continue;
       }
+      await recordAccess(db, new Date(), {
+        action,
+        address: COMMAND_LINE_ADDRESS,
+        customerId: found.customerId,
+        orderId: id,
+      });
       out.file(path.join(folder, `${id}-${name}${path.extname(reference)}`), bytes);
     }
   };
@@ -164,11 +268,13 @@ export function planPharmacy(argv: string[]): ToolAction {
   const [command, ...args] = argv;
   switch (command) {
     case 'list':
-      return list;
+      return list(args);
     case 'show':
       return show(args);
     case 'add-medicine':
       return addMedicineLine(args);
+    case 'remove-medicine':
+      return removeMedicineLine(args);
     case 'set':
       return set(args);
     case 'photos':

@@ -1,0 +1,104 @@
+import { and, desc, eq, gte, lte, or, sql, type SQL } from 'drizzle-orm';
+import type { Queryable } from '../db/database.ts';
+import { orderStatusCounts, orders, users, type OrderStatus } from '../db/schema.ts';
+
+export const QUEUE_PAGE_SIZE = 50;
+
+/** The last order of the previous page: the next goes on after it, newest first. */
+export interface QueueCursor {
+  createdAt: Date;
+  id: string;
+}
+
+/** A tab's status, or a search's text; neither is every order. */
+export interface QueueFilter {
+  status?: OrderStatus;
+  search?: string;
+}
+
+const queueRow = {
+  id: orders.id,
+  status: orders.status,
+  price: orders.price,
+  deliveryAt: orders.deliveryAt,
+  createdAt: orders.createdAt,
+  address: orders.address,
+  postcode: orders.postcode,
+  version: orders.version,
+  firstName: users.firstName,
+  lastName: users.lastName,
+  phone: users.phone,
+};
+
+const HEX_PREFIX = /^[0-9a-f]{8}(-?[0-9a-f]{0,4}){0,4}$/;
+
+/**
+ * The orders whose id starts with the typed hexadecimal digits, as a range of the primary key:
+ * a shown short id (its first eight digits) is enough to find an order.
+ */
+function idRange(typed: string): SQL | undefined {
+  const digits = typed.toLowerCase().replaceAll('-', '');
+  if (!HEX_PREFIX.test(typed.toLowerCase()) || digits.length > 32) return undefined;
+  const asUuid = (hex: string) =>
+    `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  return and(
+    gte(orders.id, asUuid(digits.padEnd(32, '0'))),
+    lte(orders.id, asUuid(digits.padEnd(32, 'f'))),
+  );
+}
+
+/** A phone as staff type it ("600 12 34 56", "+34 600…") as the accounts keep it. */
+function phoneOf(typed: string): string | undefined {
+  const digits = typed.replace(/[\s.()-]/g, '');
+  if (/^\+\d{8,15}$/.test(digits)) return digits;
+  if (/^\d{9}$/.test(digits)) return `+34${digits}`;
+  return undefined;
+}
+
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (found) => `\\${found}`);
+
+function searchCondition(typed: string): SQL {
+  const text = typed.trim();
+  const byId = idRange(text);
+  if (byId) return byId;
+  const phone = phoneOf(text);
+  if (phone) return eq(users.phone, phone);
+  const start = `${escapeLike(text.toLowerCase().replace(/\s+/g, ' '))}%`;
+  return or(
+    sql`lower(${users.firstName} || ' ' || ${users.lastName}) like ${start}`,
+    sql`lower(${users.lastName}) like ${start}`,
+  )!;
+}
+
+/** Newest first, a page at a time, each page found by its keys and never by an offset. */
+export async function queuePage(db: Queryable, filter: QueueFilter, after?: QueueCursor) {
+  const conditions: SQL[] = [];
+  if (filter.status) conditions.push(eq(orders.status, filter.status));
+  if (filter.search) conditions.push(searchCondition(filter.search));
+  if (after) {
+    conditions.push(
+      sql`(${orders.createdAt}, ${orders.id}) < (${after.createdAt.toISOString()}::timestamptz, ${after.id}::uuid)`,
+    );
+  }
+  const rows = await db
+    .select(queueRow)
+    .from(orders)
+    .innerJoin(users, eq(users.id, orders.userId))
+    .where(and(...conditions))
+    .orderBy(desc(orders.createdAt), desc(orders.id))
+    .limit(QUEUE_PAGE_SIZE + 1);
+  const page = rows.slice(0, QUEUE_PAGE_SIZE);
+  const last = page.at(-1);
+  return {
+    orders: page,
+    next: rows.length > QUEUE_PAGE_SIZE && last ? { createdAt: last.createdAt, id: last.id } : null,
+  };
+}
+
+/** Each status's count as the writes keep it: one small row per tab, at any size. */
+export async function statusCounts(db: Queryable): Promise<Record<OrderStatus, number>> {
+  const rows = await db.select().from(orderStatusCounts);
+  const counts = { INICIATED: 0, IN_PROGRESS: 0, PAYED: 0, CANCELED: 0 };
+  for (const row of rows) counts[row.status] = Number(row.count);
+  return counts;
+}
