@@ -13,7 +13,7 @@ CREATE INDEX "orders_change_seq_idx" ON "orders" USING btree ("change_seq");--> 
 CREATE INDEX "users_full_name_idx" ON "users" USING btree (lower("first_name" || ' ' || "last_name") text_pattern_ops);--> statement-breakpoint
 CREATE INDEX "users_last_name_idx" ON "users" USING btree (lower("last_name") text_pattern_ops);;--> statement-breakpoint
 INSERT INTO "order_status_counts" ("status", "count")
-	SELECT "status", count(*) FROM (VALUES ('INICIATED'), ('IN_PROGRESS'), ('PAYED'), ('CANCELED')) AS "known" ("status")
+	SELECT "status", count("orders"."id") FROM (VALUES ('INICIATED'), ('IN_PROGRESS'), ('PAYED'), ('CANCELED')) AS "known" ("status")
 	LEFT JOIN "orders" USING ("status") GROUP BY "status";
 --> statement-breakpoint
 -- Counted per write rather than per request, so that a tab's count costs one row at any size.

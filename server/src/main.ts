@@ -54,7 +54,11 @@ try {
     );
   }
   await app.listen({ host: settings.host, port: settings.port });
-  const consoleApp = await buildConsoleApp(settings, { db: app.db, clock: app.clock });
+  const consoleApp = await buildConsoleApp(settings, {
+    db: app.db,
+    photos: app.photos,
+    clock: app.clock,
+  });
   await consoleApp.listen({ host: settings.host, port: settings.console.port });
   const stopWatchdog = startWatchdog({
     boundMs: settings.watchdogBoundMs,

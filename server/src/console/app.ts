@@ -13,10 +13,15 @@ import sessionRoutes from './routes/session.ts';
 import enrolmentRoutes from './routes/enrolment.ts';
 import staffRoutes from './routes/staff.ts';
 import accessRecordRoutes from './routes/access-record.ts';
+import orderQueueRoutes from './routes/orders.ts';
+import orderChangeRoutes from './routes/order-changes.ts';
+import orderPhotoRoutes from './routes/order-photos.ts';
+import type { PhotoStore } from '../storage/photo-store.ts';
 
-/** What the console shares with the customer app's process: its database and its clock. */
+/** What the console shares with the customer app's process: its database, photos and clock. */
 export interface ConsoleParts {
   db: AppDatabase;
+  photos: PhotoStore;
   clock?: Clock;
   logStream?: { write(line: string): void };
 }
@@ -74,6 +79,9 @@ export async function buildConsoleApp(
     await app.register(enrolmentRoutes);
     await app.register(staffRoutes, { settings });
     await app.register(accessRecordRoutes);
+    await app.register(orderQueueRoutes);
+    await app.register(orderChangeRoutes);
+    await app.register(orderPhotoRoutes, { photos: parts.photos });
     await app.register(pagesPlugin, { root: settings.console.filesDir });
     await app.ready();
   } catch (error) {

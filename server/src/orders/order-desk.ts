@@ -9,7 +9,7 @@ import {
   refusedMoveMessage,
   type OrderAction,
 } from './order-status.ts';
-import { deliveryMoment, isBeforeToday, dayOf } from './delivery-day.ts';
+import { deliveryMoment, isBeforeToday, isDay, dayOf } from './delivery-day.ts';
 import { recordAccess } from '../staff/access-record.ts';
 
 /** Who makes a change, for the access record: a signed-in staff member or the pharmacy tool. */
@@ -24,6 +24,7 @@ export const NO_SUCH_ORDER = 'No hemos encontrado ese pedido.';
 export const NO_SUCH_LINE = 'Ese medicamento ya no está en el pedido.';
 export const NEEDS_LINES_AND_DATE =
   'Para confirmar el pedido hace falta al menos un medicamento y la fecha de entrega.';
+export const NO_SUCH_DAY = 'Elija una fecha de entrega válida.';
 export const DAY_PASSED = 'La fecha de entrega no puede ser anterior a hoy.';
 export const REASON_NEEDED = 'Escriba el motivo de la cancelación.';
 
@@ -132,6 +133,7 @@ async function apply(tx: AppTransaction, order: Locked, change: OrderChange, now
       return { field: 'line', from: lineText(before), to: '', set: {}, reason: undefined };
     }
     case 'delivery': {
+      if (!isDay(change.day)) throw new Refusal(422, NO_SUCH_DAY);
       if (isBeforeToday(change.day, now)) throw new Refusal(422, DAY_PASSED);
       const from = order.deliveryAt ? dayOf(order.deliveryAt) : '';
       return {

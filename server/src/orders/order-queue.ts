@@ -30,15 +30,13 @@ const queueRow = {
   phone: users.phone,
 };
 
-const HEX_PREFIX = /^[0-9a-f]{8}(-?[0-9a-f]{0,4}){0,4}$/;
-
 /**
  * The orders whose id starts with the typed hexadecimal digits, as a range of the primary key:
  * a shown short id (its first eight digits) is enough to find an order.
  */
 function idRange(typed: string): SQL | undefined {
   const digits = typed.toLowerCase().replaceAll('-', '');
-  if (!HEX_PREFIX.test(typed.toLowerCase()) || digits.length > 32) return undefined;
+  if (!/^[0-9a-f]{8,32}$/.test(digits) || !/^[0-9a-fA-F-]+$/.test(typed)) return undefined;
   const asUuid = (hex: string) =>
     `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
   return and(
@@ -59,10 +57,11 @@ const escapeLike = (text: string) => text.replace(/[\\%_]/g, (found) => `\\${fou
 
 function searchCondition(typed: string): SQL {
   const text = typed.trim();
-  const byId = idRange(text);
-  if (byId) return byId;
+  // Nine digits are a phone before they are the start of an id.
   const phone = phoneOf(text);
   if (phone) return eq(users.phone, phone);
+  const byId = idRange(text);
+  if (byId) return byId;
   const start = `${escapeLike(text.toLowerCase().replace(/\s+/g, ' '))}%`;
   return or(
     sql`lower(${users.firstName} || ' ' || ${users.lastName}) like ${start}`,

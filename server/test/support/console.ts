@@ -27,7 +27,11 @@ export async function startConsoleTestApp(
   await writeFile(path.join(filesDir, 'index.html'), PAGE);
   await writeFile(path.join(filesDir, 'main-ABCD1234.js'), 'console.log("console");');
   const t = await startTestApp({ CONSOLE_DIR: filesDir, ...env });
-  const consoleApp = await buildConsoleApp(t.settings, { db: t.app.db, clock: t.clock.now });
+  const consoleApp = await buildConsoleApp(t.settings, {
+    db: t.app.db,
+    photos: t.app.photos,
+    clock: t.clock.now,
+  });
   const closeCustomerApp = t.close.bind(t);
   return Object.assign(t, {
     console: consoleApp,
@@ -77,6 +81,8 @@ export class Browser {
   post = (url: string, payload?: object) =>
     this.request({ method: 'POST', url, payload: payload ?? {} });
   patch = (url: string, payload: object) => this.request({ method: 'PATCH', url, payload });
+  put = (url: string, payload: object) => this.request({ method: 'PUT', url, payload });
+  delete = (url: string) => this.request({ method: 'DELETE', url });
 }
 
 export function codeAt(secret: string, moment: Date): string {
