@@ -57,6 +57,7 @@ try {
   const consoleApp = await buildConsoleApp(settings, {
     db: app.db,
     photos: app.photos,
+    listen: app.listenTo,
     clock: app.clock,
   });
   await consoleApp.listen({ host: settings.host, port: settings.console.port });

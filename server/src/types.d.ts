@@ -1,4 +1,4 @@
-import type { AppDatabase } from './db/database.ts';
+import type { AppDatabase, Listen } from './db/database.ts';
 import type { Clock } from './security/clock.ts';
 import type { PasswordHasher } from './security/passwords.ts';
 import type { SmsProvider } from './sms/provider.ts';
@@ -10,6 +10,8 @@ import type { SessionLookup } from './plugins/app/auth.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     db: AppDatabase;
+    /** NOTIFY on a channel, heard from every process on the database. */
+    listenTo: Listen;
     clock: Clock;
     passwords: PasswordHasher;
     sms: SmsProvider;

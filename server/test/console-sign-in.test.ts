@@ -213,7 +213,7 @@ describe('console session rows and production cookies', () => {
   it('marks the session cookie Secure in production', async () => {
     const production = await buildConsoleApp(
       { ...t.settings, mode: 'production' },
-      { db: t.app.db, photos: t.app.photos, clock: t.clock.now },
+      { db: t.app.db, photos: t.app.photos, listen: t.app.listenTo, clock: t.clock.now },
     );
     try {
       const member = await enrolledStaff(t, 'pharmacist');

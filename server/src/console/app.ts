@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import type { Settings } from '../settings.ts';
-import type { AppDatabase } from '../db/database.ts';
+import type { AppDatabase, Listen } from '../db/database.ts';
 import { trustProxyOption } from '../http/trust-proxy.ts';
 import { systemClock, type Clock } from '../security/clock.ts';
 import errorPlugin from '../plugins/app/errors.ts';
@@ -16,12 +16,15 @@ import accessRecordRoutes from './routes/access-record.ts';
 import orderQueueRoutes from './routes/orders.ts';
 import orderChangeRoutes from './routes/order-changes.ts';
 import orderPhotoRoutes from './routes/order-photos.ts';
+import orderEventRoutes from './routes/order-events.ts';
 import type { PhotoStore } from '../storage/photo-store.ts';
 
 /** What the console shares with the customer app's process: its database, photos and clock. */
 export interface ConsoleParts {
   db: AppDatabase;
   photos: PhotoStore;
+  /** NOTIFY from the database, for the live order events. */
+  listen: Listen;
   clock?: Clock;
   logStream?: { write(line: string): void };
 }
@@ -51,6 +54,7 @@ export async function buildConsoleApp(
   });
   try {
     app.decorate('db', parts.db);
+    app.decorate('listenTo', parts.listen);
     app.decorate('clock', parts.clock ?? systemClock);
     app.decorate('consoleKey', settings.console.secretKey);
 
@@ -82,6 +86,7 @@ export async function buildConsoleApp(
     await app.register(orderQueueRoutes);
     await app.register(orderChangeRoutes);
     await app.register(orderPhotoRoutes, { photos: parts.photos });
+    await app.register(orderEventRoutes, { idleTimeoutMs: settings.idleTimeoutMs });
     await app.register(pagesPlugin, { root: settings.console.filesDir });
     await app.ready();
   } catch (error) {

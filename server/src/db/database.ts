@@ -15,8 +15,15 @@ export type Queryable = AppDatabase | AppTransaction;
 export interface DatabaseHandle {
   db: AppDatabase;
   driver: 'pglite' | 'pg';
+  /** Hears NOTIFY on a channel, from any process's writes; resolves with the way to stop. */
+  listen: Listen;
   close(): Promise<void>;
 }
+
+export type Listen = (
+  channel: string,
+  onPayload: (payload: string) => void,
+) => Promise<() => Promise<void>>;
 
 /** The cheapest question the database answers: proof that it is there and answering. */
 export async function roundTrip(db: AppDatabase): Promise<void> {

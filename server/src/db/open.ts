@@ -57,18 +57,25 @@ export async function openPglite(client?: PGlite | string): Promise<DatabaseHand
     await opened.close();
     throw error;
   }
-  return { db: db as unknown as AppDatabase, driver: 'pglite', close: () => opened.close() };
+  return {
+    db: db as unknown as AppDatabase,
+    driver: 'pglite',
+    listen: (channel, onPayload) => opened.listen(channel, onPayload),
+    close: () => opened.close(),
+  };
 }
 
 export async function openPostgres(
   url: string,
   onConnectionLost: (error: Error) => void,
 ): Promise<DatabaseHandle> {
-  const [{ default: pg }, { drizzle: drizzlePg }, { migrate: migratePg }] = await Promise.all([
-    import('pg'),
-    import('drizzle-orm/node-postgres'),
-    import('drizzle-orm/node-postgres/migrator'),
-  ]);
+  const [{ default: pg }, { drizzle: drizzlePg }, { migrate: migratePg }, { PgListener }] =
+    await Promise.all([
+      import('pg'),
+      import('drizzle-orm/node-postgres'),
+      import('drizzle-orm/node-postgres/migrator'),
+      import('./pg-listener.ts'),
+    ]);
   // A short connect timeout turns a vanished server into a quick 503 instead of a hung request;
   // the pool opens fresh connections on its own once the server is back.
   const pool = new pg.Pool({ connectionString: url, connectionTimeoutMillis: 3000, max: 10 });
@@ -85,7 +92,16 @@ export async function openPostgres(
     await pool.end();
     throw error;
   }
-  return { db: db as unknown as AppDatabase, driver: 'pg', close: () => pool.end() };
+  const listener = new PgListener(url);
+  return {
+    db: db as unknown as AppDatabase,
+    driver: 'pg',
+    listen: (channel, onPayload) => listener.listen(channel, onPayload),
+    async close() {
+      await listener.close();
+      await pool.end();
+    },
+  };
 }
 
 /** Opens the database the settings choose; the embedded one is held under its lock until closed. */

@@ -15,6 +15,7 @@ export type Question =
     }
   | { id: number; kind: 'begin' }
   | { id: number; kind: 'end'; transaction: number; commit: boolean }
+  | { id: number; kind: 'listen'; channel: string }
   | { id: number; kind: 'close' };
 
 export interface SentError {
@@ -24,3 +25,8 @@ export interface SentError {
 }
 
 export type Answer = { id: number; result: unknown } | { id: number; error: SentError };
+
+/** A NOTIFY on a channel the main thread listens on, sent as soon as its transaction commits. */
+export interface Notification {
+  notification: { channel: string; payload: string };
+}

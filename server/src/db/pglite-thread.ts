@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { setFlagsFromString } from 'node:v8';
 import { Worker } from 'node:worker_threads';
-import type { Answer, Question, RowMode, SentError } from './pglite-messages.ts';
+import type { Answer, Notification, Question, RowMode, SentError } from './pglite-messages.ts';
+import { Channels } from './channels.ts';
 
 interface QueryOptions {
   rowMode?: RowMode;
@@ -74,11 +75,16 @@ export class PgliteThread {
   >();
   #nextId = 1;
   #gone = false;
+  readonly #channels = new Channels((channel) => this.#ask({ kind: 'listen', channel }));
 
   private constructor(worker: Worker, closeBoundMs: number) {
     this.#worker = worker;
     this.#closeBoundMs = closeBoundMs;
-    worker.on('message', (answer: Answer) => {
+    worker.on('message', (answer: Answer | Notification) => {
+      if ('notification' in answer) {
+        this.#channels.deliver(answer.notification.channel, answer.notification.payload);
+        return;
+      }
       const waiting = this.#waiting.get(answer.id);
       if (!waiting) return;
       this.#waiting.delete(answer.id);
@@ -137,6 +143,11 @@ export class PgliteThread {
     }
     await this.#ask({ kind: 'end', transaction, commit: true });
     return result;
+  }
+
+  /** Hears NOTIFY on the channel, from this process's writes as from any other's. */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
+    return this.#channels.listen(channel, onPayload);
   }
 
   async close(): Promise<void> {

@@ -3,7 +3,7 @@
 import { inspect } from 'node:util';
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
-import type { Answer, Question, SentError } from './pglite-messages.ts';
+import type { Answer, Notification, Question, SentError } from './pglite-messages.ts';
 import { NamedStatements } from './pglite-statements.ts';
 
 const port = parentPort!;
@@ -103,6 +103,12 @@ async function answer(question: Question): Promise<unknown> {
       else await open.ended.catch(() => {});
       return null;
     }
+    case 'listen':
+      await database.listen(question.channel, (payload) => {
+        const notification: Notification = { notification: { channel: question.channel, payload } };
+        port.postMessage(notification);
+      });
+      return null;
     case 'close':
       await database.close();
       return null;

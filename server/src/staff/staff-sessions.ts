@@ -48,6 +48,23 @@ export async function useStaffSession(db: Queryable, token: string, now: Date) {
   return found;
 }
 
+/** Whether the session is still open, without renewing it: a live stream is not a person. */
+export async function isStaffSessionOpen(db: Queryable, sessionId: string, now: Date) {
+  const [found] = await db
+    .select({ id: staffSessions.id })
+    .from(staffSessions)
+    .innerJoin(staff, eq(staff.id, staffSessions.staffId))
+    .where(
+      and(
+        eq(staffSessions.id, sessionId),
+        eq(staff.disabled, false),
+        gt(staffSessions.expiresAt, now),
+        gt(staffSessions.lastSeenAt, new Date(now.getTime() - SESSION_IDLE_MS)),
+      ),
+    );
+  return found !== undefined;
+}
+
 export async function endStaffSession(db: Queryable, token: string) {
   const [ended] = await db
     .delete(staffSessions)

@@ -30,6 +30,7 @@ export async function startConsoleTestApp(
   const consoleApp = await buildConsoleApp(t.settings, {
     db: t.app.db,
     photos: t.app.photos,
+    listen: t.app.listenTo,
     clock: t.clock.now,
   });
   const closeCustomerApp = t.close.bind(t);
