@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { routeFiles } from '../scripts/build-chunks.mjs';
-import { SCREEN_CODE_LIST_ID } from '../src/app/screen-code-list';
+import { SCREEN_CODE_LIST_ID } from '../src/app/shell/screen-code-list';
 import { expectScreen, storeSession } from './support/app';
 import { DEMO_CUSTOMER, signInAtBackend } from './support/backend';
 import { screenChunks } from './support/chunks';

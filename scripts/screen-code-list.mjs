@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { mainBundle, routeFiles, screenImports } from './build-chunks.mjs';
 import { startScreenImports } from './start-screen-preload.mjs';
 
-/** The list's id, as the app reads it (src/app/screen-code-list.ts). */
+/** The list's id, as the app reads it (src/app/shell/screen-code-list.ts). */
 export const SCREEN_CODE_LIST_ID = 'screen-code';
 
 /**
