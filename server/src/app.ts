@@ -6,7 +6,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import type { Settings } from './settings.ts';
+import { outboxRefusal, type Settings } from './settings.ts';
 import { MESSAGES } from './http/messages.ts';
 import type { AppDatabase, DatabaseHandle } from './db/database.ts';
 import { openConfiguredDatabase } from './db/open.ts';
@@ -47,11 +47,8 @@ export interface AppParts {
 
 function smsProviderFor(settings: Settings, clock: Clock, db: AppDatabase): SmsProvider {
   if (settings.sms.provider === 'http') return httpSmsProvider(settings.sms);
-  if (settings.mode === 'production') {
-    throw new Error(
-      'The SMS outbox only keeps messages in the database; it is refused in production',
-    );
-  }
+  const refusal = outboxRefusal(settings.mode);
+  if (refusal) throw new Error(refusal);
   return outboxSmsProvider(db, clock);
 }
 

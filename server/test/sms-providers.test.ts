@@ -103,10 +103,15 @@ describe('SMS providers', () => {
   });
 
   it('refuses to start with the outbox when running in production', async () => {
-    const settings = {
-      ...readSettings({ NODE_ENV: 'test' }),
-      mode: 'production' as const,
-    };
-    await assert.rejects(buildApp(settings), /refused in production/);
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'outbox-production-'));
+    try {
+      const settings = {
+        ...readSettings({ NODE_ENV: 'test', DATA_DIR: dataDir }),
+        mode: 'production' as const,
+      };
+      await assert.rejects(buildApp(settings), /SMS_PROVIDER=outbox .* in production/);
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

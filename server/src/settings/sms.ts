@@ -1,0 +1,49 @@
+import type { FromSchema } from 'json-schema-to-ts';
+import { flag, httpUrl, type Mode, type ReadContext } from './forms.ts';
+
+export type SmsSettings =
+  { provider: 'outbox' } | { provider: 'http'; url: string; apiKey: string; sender: string };
+
+export const SMS_SCHEMA = {
+  type: 'object',
+  properties: {
+    SMS_PROVIDER: { enum: ['outbox', 'http'], default: 'outbox', description: 'outbox or http' },
+    SMS_HTTP_URL: httpUrl,
+    SMS_HTTP_API_KEY: { type: 'string' },
+    SMS_SENDER: { type: 'string', default: 'Farmacia' },
+    LOG_SMS: { ...flag, default: true },
+  },
+  required: ['SMS_PROVIDER', 'SMS_SENDER', 'LOG_SMS'],
+} as const;
+
+/** Why the outbox may not serve a mode, or undefined where it may. */
+export function outboxRefusal(mode: Mode): string | undefined {
+  return mode === 'production'
+    ? 'SMS_PROVIDER=outbox only keeps messages in the database; set SMS_PROVIDER=http in production'
+    : undefined;
+}
+
+export function readSms({ values, mode, problems }: ReadContext<FromSchema<typeof SMS_SCHEMA>>): {
+  sms: SmsSettings;
+  logSms: boolean;
+} {
+  const logSms = values.LOG_SMS;
+  if (values.SMS_PROVIDER === 'outbox') {
+    const refusal = outboxRefusal(mode);
+    if (refusal) problems.push(refusal);
+    return { sms: { provider: 'outbox' }, logSms };
+  }
+  if (values.SMS_HTTP_URL === undefined) {
+    problems.push('SMS_HTTP_URL is required with SMS_PROVIDER=http');
+  }
+  if (values.SMS_HTTP_API_KEY === undefined) {
+    problems.push('SMS_HTTP_API_KEY is required with SMS_PROVIDER=http');
+  }
+  const sms: SmsSettings = {
+    provider: 'http',
+    url: values.SMS_HTTP_URL ?? '',
+    apiKey: values.SMS_HTTP_API_KEY ?? '',
+    sender: values.SMS_SENDER,
+  };
+  return { sms, logSms };
+}
