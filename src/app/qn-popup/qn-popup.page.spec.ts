@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { settings } from '../../environments/settings';
 import { QnPopupPage } from './qn-popup.page';
@@ -223,12 +224,14 @@ describe('QnPopupPage', () => {
   });
 
   it('closes nothing when shown through its route rather than as a modal', () => {
+    // Shown through its route there is no modal of its own, but another one may be on screen.
+    const otherModal = { dismiss: vi.fn(async () => true) };
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       imports: [QnPopupPageModule],
-      providers: [provideHttpClient()],
+      providers: [provideHttpClient(), { provide: ModalController, useValue: otherModal }],
     });
     expect(() => open().dismiss()).not.toThrow();
-    expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(otherModal.dismiss).not.toHaveBeenCalled();
   });
 });
