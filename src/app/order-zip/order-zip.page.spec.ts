@@ -59,6 +59,14 @@ describe('OrderZipPage', () => {
       expect(page.form.valid).toBe(valid);
       expect(texts()).toEqual(messages);
     });
+
+    it('limits the postcode input to five characters', async () => {
+      const { fixture } = await open();
+      const zip = (fixture.nativeElement as HTMLElement).querySelector(
+        'ion-input[formcontrolname="zip"]',
+      ) as HTMLElement & { maxlength: number };
+      expect(zip.maxlength).toBe(5);
+    });
   });
 
   describe('continue', () => {
