@@ -6,6 +6,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { settings } from '../../environments/settings';
+import { drawnIcons, iconDefinedButNoneRegistered } from '../../testing/icons';
 import { QnPopupPage } from './qn-popup.page';
 import { QnPopupPageModule } from './qn-popup.module';
 
@@ -215,6 +216,13 @@ describe('QnPopupPage', () => {
   ])('presentToast with %s', async (_case, position, duration, shownAt, shownFor) => {
     await open().presentToast('Hola', position, duration);
     expect(toasts).toEqual([{ message: 'Hola', position: shownAt, duration: shownFor }]);
+  });
+
+  it('draws its close icon, though ion-icon was defined before its drawing was registered', async () => {
+    iconDefinedButNoneRegistered();
+    const element = TestBed.createComponent(QnPopupPage).nativeElement as HTMLElement;
+
+    await eventually(() => expect(drawnIcons(element)).toEqual([['close', true]]));
   });
 
   it('dismissing with nothing on screen ends quietly', async () => {
