@@ -11,6 +11,15 @@ import {
 
 const NOT_ALLOWED = 'Su cuenta no tiene permiso para esta página.';
 
+/** Axe over the page as shown, and a picture of it to look at (e2e/screenshots/). */
+async function look(page: Page, name: string): Promise<void> {
+  await expectNoAxeViolations(page, name);
+  await page.screenshot({
+    path: `e2e/screenshots/console-${name.replaceAll(' ', '-')}.png`,
+    fullPage: true,
+  });
+}
+
 interface Road {
   /** Fills a field: typed into with the mouse, or reached with Tab. */
   fill(label: string | RegExp, value: string): Promise<void>;
@@ -56,7 +65,7 @@ async function enrol(page: Page, road: Road, link: string, checkPages: boolean):
   await expect(secretText).toHaveText(/^\s*[A-Z2-7]{32}\s*$/);
   await expect(page.getByRole('img', { name: /Código QR/ })).toBeVisible();
   await expect(page, 'the one-time link leaves the address bar').toHaveURL(/\/console\/enrolment$/);
-  if (checkPages) await expectNoAxeViolations(page, 'enrolment');
+  if (checkPages) await look(page, 'enrolment');
   const secret = (await secretText.textContent())!.trim();
   await road.fill('Contraseña', STRONG_PASSWORD);
   await road.fill('Repita la contraseña', STRONG_PASSWORD);
@@ -64,14 +73,14 @@ async function enrol(page: Page, road: Road, link: string, checkPages: boolean):
   await road.press('Completar el alta');
   const codes = page.getByRole('list', { name: 'Códigos de recuperación' }).getByRole('listitem');
   await expect(codes).toHaveCount(10);
-  if (checkPages) await expectNoAxeViolations(page, 'recovery codes');
+  if (checkPages) await look(page, 'recovery codes');
   await road.press(/ir a Entrar/, 'link');
   return secret;
 }
 
 async function signIn(page: Page, road: Road, email: string, secret: string, checkPages: boolean) {
   await expect(page.getByRole('heading', { name: 'Entrar en la consola' })).toBeVisible();
-  if (checkPages) await expectNoAxeViolations(page, 'sign-in');
+  if (checkPages) await look(page, 'sign-in');
   await road.fill('Correo electrónico', email);
   await road.fill('Contraseña', STRONG_PASSWORD);
   await road.fill('Código de verificación', totpCode(secret, 1));
@@ -108,11 +117,11 @@ for (const { name, roadOf, checkPages } of roads) {
     const road = roadOf(adminPage);
     const adminSecret = await enrol(adminPage, road, enrolmentLinkIn(printed), checkPages);
     await signIn(adminPage, road, adminEmail, adminSecret, checkPages);
-    if (checkPages) await expectNoAxeViolations(adminPage, 'home');
+    if (checkPages) await look(adminPage, 'home');
 
     await road.open('Personal');
     await expect(adminPage.getByRole('heading', { name: 'Personal', level: 1 })).toBeVisible();
-    if (checkPages) await expectNoAxeViolations(adminPage, 'staff');
+    if (checkPages) await look(adminPage, 'staff');
     const pharmacistEmail = newStaffEmail('ana');
     await road.fill('Correo electrónico', pharmacistEmail);
     const pharmacistName = `Ana Puig ${pharmacistEmail.slice(4, 12)}`;
@@ -124,7 +133,7 @@ for (const { name, roadOf, checkPages } of roads) {
     await expect(adminPage.getByRole('row', { name: new RegExp(pharmacistEmail) })).toContainText(
       'Pendiente de alta',
     );
-    if (checkPages) await expectNoAxeViolations(adminPage, 'staff with a link');
+    if (checkPages) await look(adminPage, 'staff with a link');
 
     await road.open('Registro de accesos');
     await expect(adminPage.getByRole('heading', { name: 'Registro de accesos' })).toBeVisible();
@@ -132,7 +141,7 @@ for (const { name, roadOf, checkPages } of roads) {
     const invitedEntry = adminPage.getByRole('row').filter({ hasText: pharmacistName });
     await expect(invitedEntry).toContainText('Invitación');
     await expect(invitedEntry).toContainText('Marta Soler');
-    if (checkPages) await expectNoAxeViolations(adminPage, 'access record');
+    if (checkPages) await look(adminPage, 'access record');
     await signOut(adminPage, road);
 
     const pharmacistPage = await (await browser.newContext()).newPage();
@@ -142,7 +151,7 @@ for (const { name, roadOf, checkPages } of roads) {
     await expect(pharmacistPage.getByRole('link', { name: 'Personal' })).toHaveCount(0);
     await pharmacistPage.goto('/console/staff');
     await expect(pharmacistPage.getByRole('alert')).toHaveText(NOT_ALLOWED);
-    if (checkPages) await expectNoAxeViolations(pharmacistPage, 'staff refused');
+    if (checkPages) await look(pharmacistPage, 'staff refused');
     await signOut(pharmacistPage, pharmacistRoad);
   });
 }

@@ -107,7 +107,7 @@ export function startBackend(
         ...env,
       },
     },
-    /listening on (http:\/\/\S+)/,
+    /Backend listening on (http:\/\/\S+)/,
     log,
   );
 }

@@ -101,15 +101,15 @@ try {
   process.once('SIGTERM', () => void stop('SIGTERM'));
   // Said once a supervisor may stop the server: a signal before its handler would end the
   // process on the spot, leaving the embedded database's lock behind.
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(`Backend listening on http://${settings.host}:${port}`);
   const consoleAddress = consoleApp.server.address();
   const consolePort =
     typeof consoleAddress === 'object' && consoleAddress
       ? consoleAddress.port
       : settings.console.port;
   console.log(`Console listening on http://${settings.host}:${consolePort}/console/`);
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`Backend listening on http://${settings.host}:${port}`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
