@@ -21,6 +21,18 @@ const routes: Routes = [
     loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
   },
   {
+    path: 'orders',
+    title: 'Pedidos · Consola de la farmacia',
+    canActivate: [signedIn],
+    loadChildren: () => import('./orders/orders.module').then((m) => m.OrdersPageModule),
+  },
+  {
+    path: 'orders/:id',
+    title: 'Pedido · Consola de la farmacia',
+    canActivate: [signedIn],
+    loadChildren: () => import('./order/order.module').then((m) => m.OrderPageModule),
+  },
+  {
     path: 'staff',
     title: 'Personal · Consola de la farmacia',
     canActivate: [signedIn],

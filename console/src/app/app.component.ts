@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { SessionService } from '../services/session.service';
+import { OrderEventsService } from '../services/order-events.service';
 
 @Component({
   selector: 'app-root',
@@ -15,12 +16,14 @@ export class AppComponent {
   constructor(
     private readonly session: SessionService,
     private readonly router: Router,
+    private readonly events: OrderEventsService,
   ) {
     this.member = session.member;
     this.isAdmin = session.isAdmin;
   }
 
   async signOut(): Promise<void> {
+    this.events.stop();
     try {
       await this.session.signOut();
     } finally {

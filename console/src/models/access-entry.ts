@@ -36,4 +36,8 @@ export const ACTION_NAMES: Record<string, string> = {
   'staff-disabled': 'Cuenta desactivada',
   'staff-enabled': 'Cuenta activada',
   'staff-reset': 'Acceso restablecido',
+  'order-viewed': 'Pedido consultado',
+  'health-card-viewed': 'Tarjeta sanitaria consultada',
+  'identity-card-viewed': 'DNI consultado',
+  'order-changed': 'Pedido cambiado',
 };

@@ -10,17 +10,24 @@ const UNREACHABLE =
 /** A refusal of the server, with the text it gave and its status. */
 export class ApiError extends Error {
   readonly status: number;
+  /** The whole answer, for a refusal that says more than its message (a conflict's order). */
+  readonly body: unknown;
 
-  constructor(status: number, message: string) {
+  constructor(status: number, message: string, body: unknown = null) {
     super(message);
     this.status = status;
+    this.body = body;
   }
 }
 
 function asApiError(error: unknown): ApiError {
   if (error instanceof HttpErrorResponse) {
     const message = (error.error as { message?: unknown } | null)?.message;
-    return new ApiError(error.status, typeof message === 'string' ? message : UNREACHABLE);
+    return new ApiError(
+      error.status,
+      typeof message === 'string' ? message : UNREACHABLE,
+      error.error,
+    );
   }
   return new ApiError(0, UNREACHABLE);
 }
@@ -44,12 +51,16 @@ export class ApiService {
     }
   }
 
-  async send<T>(method: 'POST' | 'PATCH', path: string, body: object = {}): Promise<T> {
+  async send<T>(
+    method: 'POST' | 'PATCH' | 'PUT' | 'DELETE',
+    path: string,
+    body: object | null = {},
+  ): Promise<T> {
     const token = await this.token();
     try {
       return await firstValueFrom(
         this.http.request<T>(method, `${environment.apiUrl}${path}`, {
-          body,
+          ...(body !== null && { body }),
           headers: { [Constants.csrfHeader]: token },
         }),
       );

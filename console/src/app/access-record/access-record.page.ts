@@ -6,6 +6,12 @@ import { AccessRecordService } from '../../services/access-record.service';
 import { StaffService } from '../../services/staff.service';
 import { refusalHandler } from '../refusals';
 
+const CHANGED_FIELDS: Record<string, string> = {
+  line: 'Medicamento',
+  delivery: 'Fecha de entrega',
+  status: 'Estado',
+};
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 @Component({
@@ -93,7 +99,11 @@ export class AccessRecordPage implements OnInit {
     if (entry.subjectStaffId) parts.push(`Persona: ${entry.subjectName ?? entry.subjectStaffId}`);
     if (entry.customerId) parts.push(`Cliente: ${entry.customerId}`);
     if (entry.orderId) parts.push(`Pedido: ${entry.orderId}`);
-    if (entry.detail?.['to']) parts.push(`Nuevo rol: ${entry.detail['to']}`);
+    if (entry.action === 'order-changed' && entry.detail) {
+      const { field, from, to, reason } = entry.detail;
+      parts.push(`${CHANGED_FIELDS[field] ?? field}: ${from || '—'} → ${to || '—'}`);
+      if (reason) parts.push(`Motivo: ${reason}`);
+    } else if (entry.detail?.['to']) parts.push(`Nuevo rol: ${entry.detail['to']}`);
     if (entry.detail?.['secondFactor']) parts.push('Con un código de recuperación');
     return parts.join(' · ');
   }

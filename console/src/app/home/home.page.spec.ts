@@ -19,16 +19,17 @@ async function homeOf(role: StaffRole): Promise<HTMLElement> {
 }
 
 describe('HomePage', () => {
-  it('greets an admin and leads to Personal and the access record', async () => {
+  it('greets an admin and leads to the orders, Personal and the access record', async () => {
     const element = await homeOf('admin');
     expect(element.querySelector('h1')?.textContent?.trim()).toBe('Hola, Ana');
     const links = [...element.querySelectorAll('a')].map((link) => link.getAttribute('href'));
-    expect(links).toEqual(['/staff', '/access-record']);
+    expect(links).toEqual(['/orders', '/staff', '/access-record']);
   });
 
-  it('shows a pharmacist no way into the admins’ screens', async () => {
+  it('leads a pharmacist to the orders and into none of the admins’ screens', async () => {
     const element = await homeOf('pharmacist');
     expect(element.textContent).toContain('Farmacéutico/a');
-    expect(element.querySelectorAll('a')).toHaveLength(0);
+    const links = [...element.querySelectorAll('a')].map((link) => link.getAttribute('href'));
+    expect(links).toEqual(['/orders']);
   });
 });
