@@ -16,6 +16,9 @@ import { phoneNumber, placeOrder, requestCode, signUp, taggedPhoto } from '../..
 import { Random } from '../../support/random.ts';
 import { newDataDir } from '../../support/store.ts';
 import { waitUntil } from '../../support/wait.ts';
+import { openStream } from '../../../test/support/event-stream.ts';
+import { addStaff } from '../../../src/staff/staff.ts';
+import { openStaffSession } from '../../../src/staff/staff-sessions.ts';
 import { assertNothingLost, WriteLoad } from '../../support/write-load.ts';
 
 const run = promisify(execFile);
@@ -66,12 +69,41 @@ export const threeProcesses: Part = {
       store.dataDir,
     );
 
+    // The order desk's live events, heard on the first process's console.
+    const token = await store.inspect(async (db) => {
+      const { staff } = await addStaff(
+        db,
+        { email: 'turno@farmacia.example', displayName: 'Turno', role: 'pharmacist' },
+        new Date(),
+      );
+      return openStaffSession(db, staff.id, new Date());
+    });
+    const consoleUrl = /Console listening on (http:\/\/\S+)\/console\//.exec(
+      servers[0].output(),
+    )![1];
+    const events = await openStream(`${consoleUrl}/console/api/events`, {
+      cookie: `console_session=${token}`,
+    });
+    defer(async () => events.close());
+    assert.equal(events.status, 200, 'the event stream of the first process');
+    await waitUntil('the event stream to open', () => events.comments.includes('open'), 10_000);
+
     // One customer's way through the three.
     const customer = await signUp(first, phoneNumber(900_001));
     const verification = await requestCode(first, store, customer);
     const checked = await second.postJson('/auth/validate_phone', verification);
     assert.equal(checked.status, 200, `the code sent through the first: ${checked.body}`);
     const order = await placeOrder(third, customer);
+    const placedAt = Date.now();
+    await waitUntil(
+      "the new order's event on the first process",
+      () =>
+        events.events.some((event) => (event.data as { orderId?: string }).orderId === order.id),
+      2_000,
+    );
+    tally.hold(
+      `an order placed through the third was heard on the first's event stream within ${Date.now() - placedAt} ms`,
+    );
     const folder = await mkdtemp(path.join(tmpdir(), 'stress-console-'));
     defer(() => rm(folder, { recursive: true, force: true }));
     const saved = await run(process.execPath, [pharmacyCli, 'photos', order.id, folder], {
