@@ -64,7 +64,7 @@ export async function expectNoAxeViolations(page: Page, name: string): Promise<v
 }
 
 /** Presses Tab (forwards) until the control has the focus, as a keyboard user reaches it. */
-export async function tabTo(page: Page, control: Locator, most = 40): Promise<void> {
+export async function tabTo(page: Page, control: Locator, most = 120): Promise<void> {
   for (let presses = 0; presses < most; presses += 1) {
     if (await control.evaluate((element) => element === document.activeElement)) return;
     await page.keyboard.press('Tab');

@@ -1,6 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormGroupDirective } from '@angular/forms';
+import { MatDialog, type MatDialogRef } from '@angular/material/dialog';
+import { of } from 'rxjs';
 import { By } from '@angular/platform-browser';
 import type { StaffRow } from '../../models/staff-member';
 import {
@@ -140,9 +142,26 @@ describe('StaffPage', () => {
     expect(page.refusal()).toMatch(/al menos un administrador/);
   });
 
-  it('resets a person’s access and shows the new link', async () => {
+  function answerConfirmation(confirmed: boolean) {
+    return vi
+      .spyOn(TestBed.inject(MatDialog), 'open')
+      .mockReturnValue({ afterClosed: () => of(confirmed) } as MatDialogRef<unknown>);
+  }
+
+  it('asks before resetting an access, and resets nothing when cancelled', async () => {
     const member = row('b');
     await list([member]);
+    const asked = answerConfirmation(false);
+    await page.reset(member);
+    expect(asked).toHaveBeenCalledWith(expect.anything(), { data: { displayName: 'Persona b' } });
+    backend.expectNone(api('/staff/b/reset'));
+    expect(page.link()).toBeNull();
+  });
+
+  it('resets a person’s access once confirmed and shows the new link', async () => {
+    const member = row('b');
+    await list([member]);
+    answerConfirmation(true);
     const reset = page.reset(member);
     await answerCsrf(backend);
     backend.expectOne(api('/staff/b/reset')).flush(LINK);
