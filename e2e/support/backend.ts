@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { DEMO_CUSTOMER } from '../../server/src/db/seed.ts';
 import type { OutboxMessage } from '../../server/src/sms/outbox.ts';
+import { outboxMessageIn } from '../../server/src/tools/sms-outbox.ts';
 import { E2E_ENV, fromRun } from './env';
 
 export { DEMO_CUSTOMER };
@@ -39,10 +40,8 @@ export async function smsSentTo(phone: string): Promise<OutboxMessage[]> {
   });
   return stdout
     .split('\n')
-    .map((line) => /^(\S+) {2}(\S+) {2}(.*)$/.exec(line))
-    .filter((found) => found !== null)
-    .map(([, at, sentTo, text]) => ({ at, phone: sentTo, text }))
-    .filter((message) => message.phone === phone);
+    .map(outboxMessageIn)
+    .filter((message) => message?.phone === phone) as OutboxMessage[];
 }
 
 /**
@@ -57,7 +56,7 @@ export async function latestSmsCode(phone: string, { after = 0 } = {}): Promise<
         messages = await smsSentTo(phone);
         return messages.length;
       },
-      // Each look runs the outbox command on a snapshot of the database: a second or more.
+      // Each look runs the outbox command, which the running backend answers.
       { message: `an SMS to ${phone} beyond the first ${after}`, timeout: 30_000 },
     )
     .toBeGreaterThan(after);

@@ -44,7 +44,15 @@ cleanup() {
 }
 trap cleanup EXIT INT TERM
 
-run_as_owner "'$bin_dir/initdb' -D '$cluster_dir/data' -U postgres --auth=trust -E UTF8 --no-locale" >/dev/null
+# A password of this run's own, so that no other local user can connect while the cluster runs.
+password="$(od -An -N24 -tx1 /dev/urandom | tr -d ' \n')"
+printf '%s\n' "$password" >"$cluster_dir/pwfile"
+chmod 600 "$cluster_dir/pwfile"
+if [ "$(id -u)" -eq 0 ]; then
+  chown postgres: "$cluster_dir/pwfile"
+fi
+run_as_owner "'$bin_dir/initdb' -D '$cluster_dir/data' -U postgres --auth=scram-sha-256 --pwfile='$cluster_dir/pwfile' -E UTF8 --no-locale" >/dev/null
+rm -f "$cluster_dir/pwfile"
 # In the configuration file rather than on the command line, so that a test which stops the
 # cluster can start it again with `pg_ctl -D "$TEST_PG_DATA_DIR" start` alone.
 cat >>"$cluster_dir/data/postgresql.conf" <<EOF
@@ -54,9 +62,12 @@ unix_socket_directories = '$cluster_dir'
 fsync = off
 EOF
 run_as_owner "'$bin_dir/pg_ctl' -D '$cluster_dir/data' -l '$cluster_dir/server.log' -w start" >/dev/null
+# Through the environment, which su keeps, rather than a command line any user can read.
+export PGPASSWORD="$password"
 run_as_owner "'$bin_dir/createdb' -h 127.0.0.1 -p $port -U postgres delivery_test"
+unset PGPASSWORD
 
-export TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$port/delivery_test"
+export TEST_DATABASE_URL="postgres://postgres:$password@127.0.0.1:$port/delivery_test"
 export TEST_PG_BIN_DIR="$bin_dir"
 export TEST_PG_DATA_DIR="$cluster_dir/data"
 echo "PostgreSQL $("$bin_dir/postgres" --version | awk '{print $3}') running for the tests on 127.0.0.1:$port"

@@ -6,6 +6,8 @@ import { chosenDatabase } from './db/open.ts';
 import { roundTrip } from './db/database.ts';
 import { DEMO_CUSTOMER, holdsDemoCustomer, seedDemoCustomer } from './db/seed.ts';
 import { sizeThreadPool } from './thread-pool.ts';
+import { startControlSocket } from './control/control-server.ts';
+import { explainDirectoryError } from './db/embedded-directory.ts';
 
 function settingsOrExit(): Settings {
   try {
@@ -25,8 +27,18 @@ const settings = settingsOrExit();
 sizeThreadPool(settings.threadPoolSize);
 
 try {
-  await prepareDataDirectory(settings.dataDir);
+  await prepareDataDirectory(settings.dataDir).catch((error: unknown) => {
+    throw explainDirectoryError(settings.dataDir, error);
+  });
+  const database = chosenDatabase(settings);
+  // Seconds on a quiet machine and far longer on a busy one: whoever waits should know for what.
+  if (database.driver === 'pglite')
+    console.log(`Opening the embedded database in ${database.directory}`);
   const app = await buildApp(settings);
+  const stopControlSocket =
+    database.driver === 'pglite'
+      ? await startControlSocket(settings.dataDir, { db: app.db, photos: app.photos })
+      : async () => {};
   if (settings.seedDemo && (await seedDemoCustomer(app.db, app.passwords, app.clock()))) {
     app.log.info(`Demo customer created: ${DEMO_CUSTOMER.phone}`);
   }
@@ -41,7 +53,6 @@ try {
     boundMs: settings.watchdogBoundMs,
     roundTrip: () => roundTrip(app.db),
   });
-  const database = chosenDatabase(settings);
   const stopDirectoryWatch =
     database.driver === 'pglite'
       ? watchDatabaseDirectory(database.directory, settings.watchdogBoundMs, () => {
@@ -61,6 +72,7 @@ try {
     app.log.info(`${signal} received, stopping`);
     await stopWatchdog();
     stopDirectoryWatch();
+    await stopControlSocket();
     const overdue = setTimeout(() => {
       app.log.warn(
         `requests still in flight after ${settings.shutdownGraceMs / 1000} s; ending them`,

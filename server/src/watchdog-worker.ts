@@ -1,23 +1,22 @@
 import { writeSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
+import { probeInterval, StallJudge } from './watchdog-judge.ts';
 
 const { boundMs } = workerData as { boundMs: number };
-let lastBeat = Date.now();
-parentPort!.on('message', () => {
-  lastBeat = Date.now();
-});
+const probeMs = probeInterval(boundMs);
+const judge = new StallJudge(boundMs, probeMs, performance.now());
+parentPort!.on('message', () => judge.progress(performance.now()));
 
-setInterval(
-  () => {
-    const silentMs = Date.now() - lastBeat;
-    if (silentMs <= boundMs) return;
-    writeSync(
-      2,
-      `Watchdog: no database round trip for ${silentMs} ms (bound ${boundMs} ms); ` +
-        'ending the process so that its supervisor starts it again.\n',
-    );
-    // The main thread is stuck and would never run a SIGTERM handler.
-    process.kill(process.pid, 'SIGKILL');
-  },
-  Math.max(Math.min(boundMs / 4, 1_000), 50),
-);
+setInterval(() => {
+  const silentMs = judge.probe(performance.now());
+  if (silentMs === undefined) return;
+  writeSync(
+    2,
+    `Watchdog: the main thread has made no progress for ${Math.round(silentMs)} ms ` +
+      `(bound ${boundMs} ms, neither its timers nor a database round trip); ` +
+      'ending the process so that its supervisor starts it again.\n',
+  );
+  // The main thread is stuck and would never run a SIGTERM handler.
+  process.kill(process.pid, 'SIGKILL');
+}, probeMs);

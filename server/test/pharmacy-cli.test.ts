@@ -1,22 +1,19 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { eq } from 'drizzle-orm';
-import { PGlite } from '@electric-sql/pglite';
-import { openPglite, pgliteDirectory } from '../src/db/open.ts';
+import { openConfiguredDatabase } from '../src/db/open.ts';
 import type { DatabaseHandle } from '../src/db/database.ts';
-import { lockEmbeddedDatabase } from '../src/db/embedded-lock.ts';
 import { orderMedicines, orders, users } from '../src/db/schema.ts';
 import { seedDemoCustomer } from '../src/db/seed.ts';
 import { argon2idHasher } from '../src/security/passwords.ts';
 import { createTestDatabase, testDriver, type TestDatabase } from './support/database.ts';
-import { waitFor } from './support/wait.ts';
 import { createTestBucket } from './support/photo-bucket.ts';
 import { JPEG, PNG } from './support/forms.ts';
 import { readSettings } from '../src/settings.ts';
@@ -35,7 +32,7 @@ describe('pharmacy command line', () => {
   // Each command is its own process; the embedded database may be open in one process only.
   async function withDatabase<T>(use: (handle: DatabaseHandle) => Promise<T>): Promise<T> {
     if (database) return use(database.handle);
-    const handle = await openPglite(new PGlite(pgliteDirectory(dataDir)));
+    const handle = await openConfiguredDatabase({ dataDir, databaseUrl: undefined }, () => {});
     try {
       return await use(handle);
     } finally {
@@ -123,6 +120,18 @@ describe('pharmacy command line', () => {
       ]);
       assert.deepEqual(await readFile(files[0]), PNG);
       assert.deepEqual(await readFile(files[1]), JPEG);
+
+      // A link planted where a photo goes is not followed: the file it names stays as it was.
+      const planted = path.join(folder, 'planted');
+      await writeFile(planted, 'untouched');
+      await rm(files[1]);
+      await symlink(planted, files[1]);
+      const refused = await run(process.execPath, [cli, 'photos', orderId, folder], {
+        env: { ...process.env, ...storeEnv },
+      }).catch((failure: { code: number; stderr: string }) => failure);
+      assert.equal((refused as { code?: number }).code, 1);
+      assert.match(refused.stderr, /is a symbolic link; not written/);
+      assert.equal(await readFile(planted, 'utf8'), 'untouched');
     } finally {
       await bucket?.drop();
       await rm(folder, { recursive: true, force: true });
@@ -133,6 +142,10 @@ describe('pharmacy command line', () => {
     ['an unknown status', ['set', '<order>', '--status', 'SHIPPED']],
     ['a price with letters', ['add-medicine', '<order>', 'Aspirina', 'cheap']],
     ['an unknown command', ['delete', '<order>']],
+    [
+      'a medicine name of zero-width characters only',
+      ['add-medicine', '<order>', '\u200b\u200d', '1'],
+    ],
   ] as const) {
     it(`refuses ${name} with usage help and exit code 2`, async () => {
       const error = await pharmacy(...args.map((arg) => (arg === '<order>' ? orderId : arg))).then(
@@ -144,15 +157,16 @@ describe('pharmacy command line', () => {
     });
   }
 
-  it('prints names and addresses stored with terminal escapes as visible text', async () => {
+  it('prints names and addresses stored with escapes, bidi overrides or line separators as visible text', async () => {
     await withDatabase(async ({ db }) => {
-      await db.update(users).set({ firstName: 'Maria\u001b[2J' });
-      await db.update(orders).set({ address: 'Carrer\u0007 de Mallorca' });
+      await db.update(users).set({ firstName: 'Maria\u001b[2J', lastName: 'Puig\u202egcm' });
+      await db.update(orders).set({ address: 'Carrer\u0007 de\u2028Mallorca' });
     });
     const listed = (await pharmacy('list')).stdout;
-    assert.doesNotMatch(listed, /[^\P{Cc}\n]/u);
+    assert.doesNotMatch(listed, /[^\P{Cc}\n]|\p{Cf}|\u2028/u);
     assert.match(listed, /Maria\\u001b\[2J/);
-    assert.match(listed, /Carrer\\u0007 de Mallorca/);
+    assert.match(listed, /Puig\\u202egcm/);
+    assert.match(listed, /Carrer\\u0007 de\\u2028Mallorca/);
   });
 
   it('removes the demonstration customer with its orders, and says so when there is none', async () => {
@@ -160,46 +174,4 @@ describe('pharmacy command line', () => {
     assert.match((await pharmacy('list')).stdout, /No orders yet/);
     assert.match((await pharmacy('remove-demo')).stdout, /No demonstration customer/);
   });
-});
-
-describe('embedded database lock', () => {
-  const timing = { refreshMs: 50, staleMs: 1_000 };
-
-  it('refuses a second holder while the first one lives, and frees on release', async () => {
-    const dataDir = await mkdtemp(path.join(tmpdir(), 'lock-'));
-    try {
-      const release = await lockEmbeddedDatabase(dataDir, timing);
-      const lockFile = path.join(dataDir, 'pglite.lock');
-      const firstTouch = (await stat(lockFile)).mtimeMs;
-      await waitFor(async () => (await stat(lockFile)).mtimeMs > firstTouch, {
-        what: 'the holder to refresh its lock',
-      });
-      await waitFor(async () => Date.now() - firstTouch > timing.staleMs, { what: 'a stale age' });
-      await assert.rejects(lockEmbeddedDatabase(dataDir, timing), /in use by process \d+/);
-      await release();
-      const again = await lockEmbeddedDatabase(dataDir, timing);
-      await again();
-    } finally {
-      await rm(dataDir, { recursive: true, force: true });
-    }
-  });
-
-  for (const [name, holder] of [
-    ['PID 1, alive in every container', '1'],
-    ["the new server's own PID", String(process.pid)],
-  ] as const) {
-    it(`takes over a lock left by a crash that names ${name}`, async () => {
-      const dataDir = await mkdtemp(path.join(tmpdir(), 'lock-'));
-      try {
-        const lockFile = path.join(dataDir, 'pglite.lock');
-        await writeFile(lockFile, holder);
-        const crashed = new Date(Date.now() - 60_000);
-        await utimes(lockFile, crashed, crashed);
-        const release = await lockEmbeddedDatabase(dataDir, timing);
-        await release();
-      } finally {
-        await rm(dataDir, { recursive: true, force: true });
-      }
-    });
-  }
 });

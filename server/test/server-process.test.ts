@@ -130,7 +130,7 @@ describe('the server on its embedded database', { skip: testDriver === 'pg' }, (
       assert.equal(await server.exited, 'SIGKILL');
       const tookMs = Date.now() - stalled;
       assert.ok(tookMs < 2_000 + 2_000, `ended after ${tookMs} ms`);
-      assert.match(server.output(), /Watchdog: no database round trip/);
+      assert.match(server.output(), /Watchdog: the main thread has made no progress/);
     } finally {
       await server.stop();
     }

@@ -4,6 +4,12 @@ import type { PGlite } from '@electric-sql/pglite';
 import * as schema from './schema.ts';
 import { releasedOnClose, type AppDatabase, type DatabaseHandle } from './database.ts';
 import { lockEmbeddedDatabase } from './embedded-lock.ts';
+import {
+  checkDataDirectoryWritable,
+  explainDirectoryError,
+  isFirstStart,
+  markDatabaseMade,
+} from './embedded-directory.ts';
 import { underMigrationLock } from './migration-lock.ts';
 import { prepareDataDirectory } from '../storage/data-directory.ts';
 import type { Settings } from '../settings.ts';
@@ -89,10 +95,17 @@ export async function openConfiguredDatabase(
 ): Promise<DatabaseHandle> {
   const choice = chosenDatabase(settings);
   if (choice.driver === 'pg') return openPostgres(choice.url, onConnectionLost);
-  await prepareDataDirectory(settings.dataDir);
-  const unlock = await lockEmbeddedDatabase(settings.dataDir);
+  const { dataDir } = settings;
+  const firstStart = await isFirstStart(dataDir, choice.directory);
+  await prepareDataDirectory(dataDir).catch((error: unknown) => {
+    throw explainDirectoryError(dataDir, error);
+  });
+  const unlock = await lockEmbeddedDatabase(dataDir);
   try {
-    return releasedOnClose(await openPglite(choice.directory), unlock);
+    await checkDataDirectoryWritable(dataDir, choice.directory);
+    const handle = await openPglite(choice.directory);
+    if (firstStart) await markDatabaseMade(dataDir, new Date());
+    return releasedOnClose(handle, unlock);
   } catch (error) {
     await unlock();
     throw error;

@@ -5,6 +5,7 @@ import { fullDisk } from './faults/full-disk.ts';
 import { slowClients } from './faults/slow-clients.ts';
 import { vanishedDataDirectory } from './faults/vanished-directory.ts';
 import { leftoverLocks } from './faults/leftover-locks.ts';
+import { heldDatabase } from './faults/held-database.ts';
 
 export const faultParts: Part[] = [
   postgresOutages,
@@ -13,4 +14,5 @@ export const faultParts: Part[] = [
   slowClients,
   vanishedDataDirectory,
   leftoverLocks,
+  heldDatabase,
 ];

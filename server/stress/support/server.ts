@@ -85,20 +85,38 @@ export class ServerProcess {
     return this.text;
   }
 
-  private async listening(boundMs: number): Promise<void> {
+  private async waitForOutput(pattern: RegExp, boundMs: number, what: string): Promise<void> {
     const started = Date.now();
-    while (!/Backend listening on http/.test(this.text)) {
+    while (!pattern.test(this.text)) {
       if (!this.running) {
         throw new Error(
-          `the server exited (${describeExit(this.exit!)}) before listening:\n${this.text}`,
+          `the server exited (${describeExit(this.exit!)}) before ${what}:\n${this.text}`,
         );
       }
       if (Date.now() - started > boundMs) {
         this.child.kill('SIGKILL');
-        throw new Error(`the server did not listen within ${boundMs} ms:\n${this.text}`);
+        throw new Error(`the server did not get to ${what} within ${boundMs} ms:\n${this.text}`);
       }
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
+  }
+
+  /**
+   * A server that says it is opening its embedded database is alive: on a busy machine that may
+   * take a while, so the wait for it to listen is longer from then on.
+   */
+  private async listening(boundMs: number): Promise<void> {
+    await this.waitForOutput(
+      /Opening the embedded database|Backend listening on http/,
+      boundMs,
+      'opening its database',
+    );
+    await this.waitForOutput(/Backend listening on http/, boundMs * 3, 'listening');
+  }
+
+  /** SIGSTOP and SIGCONT: a stopped container, a process paused by a hung disk. */
+  signal(name: 'SIGSTOP' | 'SIGCONT'): void {
+    this.child.kill(name);
   }
 
   /** SIGKILL and wait for the exit: what a crash or an out-of-memory kill leaves behind. */

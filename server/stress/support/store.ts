@@ -2,12 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
-import { openPglite, openPostgres, pgliteDirectory } from '../../src/db/open.ts';
+import { openConfiguredDatabase, openPostgres } from '../../src/db/open.ts';
 import type { AppDatabase } from '../../src/db/database.ts';
 import { readOutbox, type OutboxMessage } from '../../src/sms/outbox.ts';
-import { openEmbeddedSnapshot } from '../../src/db/snapshot.ts';
+import { openEmbeddedCopy } from './snapshot.ts';
+import { askServer, NoControlSocket } from '../../src/control/control-client.ts';
+import { outboxMessageIn } from '../../src/tools/sms-outbox.ts';
 
 export type Driver = 'pglite' | 'pg';
 
@@ -22,7 +23,7 @@ export interface Store {
   inspect<T>(query: (db: AppDatabase) => Promise<T>): Promise<T>;
   /**
    * Queries while the server runs: on PostgreSQL directly, on the embedded database in a copy of
-   * its directory, recovered as after a crash, so that the server keeps it to itself.
+   * its files (see `openEmbeddedCopy` for what that gives), so that the server keeps it to itself.
    */
   peek<T>(query: (db: AppDatabase) => Promise<T>): Promise<T>;
   dispose(): Promise<void>;
@@ -32,8 +33,8 @@ export async function newDataDir(under = tmpdir()): Promise<string> {
   return mkdtemp(path.join(under, 'stress-'));
 }
 
-async function queryEmbedded<T>(directory: string, query: (db: AppDatabase) => Promise<T>) {
-  const handle = await openPglite(new PGlite(directory));
+async function queryEmbedded<T>(dataDir: string, query: (db: AppDatabase) => Promise<T>) {
+  const handle = await openConfiguredDatabase({ dataDir, databaseUrl: undefined }, () => {});
   try {
     return await query(handle.db);
   } finally {
@@ -47,13 +48,13 @@ export function embeddedStore(dataDir: string): Store {
     dataDir,
     photosDir: path.join(dataDir, 'photos'),
     env: { DATA_DIR: dataDir },
-    inspect: (query) => queryEmbedded(pgliteDirectory(dataDir), query),
+    inspect: (query) => queryEmbedded(dataDir, query),
     async peek(query) {
-      const snapshot = await openEmbeddedSnapshot(dataDir);
+      const copy = await openEmbeddedCopy(dataDir);
       try {
-        return await query(snapshot.db);
+        return await query(copy.db);
       } finally {
-        await snapshot.close();
+        await copy.close();
       }
     },
     dispose: () => rm(dataDir, { recursive: true, force: true }),
@@ -110,9 +111,16 @@ export async function photoBytes(store: Store, reference: string): Promise<Buffe
   return readFile(path.join(store.photosDir, reference)).catch(() => undefined);
 }
 
-/** Every message of the SMS outbox, read while the servers run. */
-export function outboxOf(store: Store): Promise<OutboxMessage[]> {
-  return store.peek(readOutbox);
+/** Every message of the SMS outbox, read while the servers run: from the embedded one's server. */
+export async function outboxOf(store: Store): Promise<OutboxMessage[]> {
+  if (store.driver === 'pg') return store.peek(readOutbox);
+  try {
+    const { lines } = await askServer(store.dataDir, { tool: 'sms-outbox', argv: [] });
+    return lines.map(outboxMessageIn).filter((message) => message !== undefined);
+  } catch (error) {
+    if (error instanceof NoControlSocket) return store.inspect(readOutbox);
+    throw error;
+  }
 }
 
 /** The latest code the SMS outbox holds for the phone. */
