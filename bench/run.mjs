@@ -15,6 +15,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/support/chromium.mjs';
+import { moveStatsOut } from '../scripts/build-graph.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { backendRows } from './lib/backend.mjs';
 import { loopbackCertificate } from './lib/certificate.mjs';
@@ -106,7 +107,8 @@ const backendUrl = `http://127.0.0.1:${backendPort}`;
 
 console.log('Building the app and the bare page…');
 run(process.execPath, ['scripts/build.mjs'], { API_URL: backendUrl });
-run('npx', ['ng', 'build', 'bench-baseline']);
+run('npx', ['ng', 'build', 'bench-baseline', '--stats-json']);
+moveStatsOut(baselineBuild);
 precompress(baselineBuild);
 
 const app = measureInitial(appBuild);

@@ -1,49 +1,90 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test } from '@playwright/test';
-import { routeFiles } from '../scripts/build-chunks.mjs';
-import { SCREEN_CODE_LIST_ID } from '../src/app/screen-code-list';
+import { Browser, expect, Page, test } from '@playwright/test';
+import { statsPath } from '../scripts/build-graph.mjs';
+import { START_ROUTE } from '../scripts/finish-build.mjs';
+import { SCREEN_CODE_LIST_ID } from '../src/app/shell/screen-code-list';
 import { expectScreen, storeSession } from './support/app';
 import { DEMO_CUSTOMER, signInAtBackend } from './support/backend';
-import { screenChunks } from './support/chunks';
+import { www } from './support/chunks';
 
-const www = path.resolve(__dirname, '../www');
-
-/** The build's index.html: its list of screens' code files, and the files it hints for preloading. */
-function indexOfTheBuild(): { listed: Record<string, string[]>; hinted: Set<string> } {
+/** The build's index.html: its list of screens' code files. */
+function indexOfTheBuild(): { listed: Record<string, string[]> } {
   const index = readFileSync(path.join(www, 'index.html'), 'utf8');
   const list = new RegExp(
     `<script type="application/json" id="${SCREEN_CODE_LIST_ID}">(.*?)</script>`,
   );
   const found = list.exec(index);
   if (!found) throw new Error(`No list "${SCREEN_CODE_LIST_ID}" in the build's index.html`);
-  const hinted = [...index.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map(
-    ([, file]) => file,
-  );
-  return { listed: JSON.parse(found[1]) as Record<string, string[]>, hinted: new Set(hinted) };
+  return { listed: JSON.parse(found[1]) as Record<string, string[]> };
 }
 
+/** Without background loading of the other screens, nothing but the screen shown asks for code. */
+async function saveData(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
+}
+
+const fileOf = (url: string | URL) => new URL(url).pathname.slice(1);
+
+/** The code files a fresh browser fetches until the start screen is shown to a signed-out customer. */
+async function fetchedForTheStartScreen(browser: Browser, baseURL: string): Promise<Set<string>> {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  await saveData(page);
+  const fetched = new Set<string>();
+  page.on('request', (request) => fetched.add(fileOf(request.url())));
+  await page.goto('/');
+  await expectScreen(page, `/${START_ROUTE}`, `app-${START_ROUTE}`);
+  await context.close();
+  return fetched;
+}
+
+test.describe("the start screen's hints", () => {
+  test('are for the screen that the empty path opens', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(new RegExp(`/${START_ROUTE}$`));
+  });
+});
+
 test.describe("the order list's code", () => {
-  test('is listed in index.html whole, beside what the start screen brings, its own file first', () => {
-    const { listed, hinted } = indexOfTheBuild();
-    const files = listed['order-list'];
-    expect(files[0]).toBe(routeFiles(www).get('order-list'));
-    const unlisted = [...screenChunks().get('order-list')!].filter(
-      (file) => !files.includes(file) && !hinted.has(file),
+  test('is made from the files listed for it and those the start screen brings, all else held back', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const files = indexOfTheBuild().listed['order-list'];
+    const { outputs } = JSON.parse(readFileSync(statsPath(www), 'utf8')) as {
+      outputs: Record<string, { entryPoint?: string }>;
+    };
+    expect(outputs[files[0]].entryPoint, "the list's first file").toBe(
+      'src/app/order-list/order-list.module.ts',
     );
-    expect(unlisted).toEqual([]);
+    const startFiles = await fetchedForTheStartScreen(browser, baseURL!);
+    await saveData(page);
+    await page.route(
+      (url) =>
+        url.pathname.endsWith('.js') &&
+        !startFiles.has(fileOf(url)) &&
+        !files.includes(fileOf(url)),
+      // Never answered: a file the screen needs and the list lacks keeps it from being drawn.
+      () => {},
+    );
+    await storeSession(page, await signInAtBackend(DEMO_CUSTOMER.phone, DEMO_CUSTOMER.password));
+
+    await page.goto('/');
+
+    // Made, whether or not the page transition, whose code is no screen's, can run.
+    await expect(page.locator('ion-router-outlet > app-order-list')).toBeAttached();
   });
 
   test("is asked for all at once when a signed-in customer is moved there, before the screen's own file arrives", async ({
     page,
-    context,
   }) => {
-    // Without background loading of the other screens, nothing else asks for these files.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
+    await saveData(page);
     const [screenFile, ...imports] = indexOfTheBuild().listed['order-list'];
     const requested = new Set<string>();
-    page.on('request', (request) => requested.add(new URL(request.url()).pathname.slice(1)));
+    page.on('request', (request) => requested.add(fileOf(request.url())));
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route(`**/${screenFile}`, async (route) => {

@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { ROOT_BUNDLE_PATHS, TABLE_ORDER } from '../src/testing/route-table';
 import { expectScreen, openApp, screen, stackSize } from './support/app';
-import { screenChunks } from './support/chunks';
+import { buildGraphOfWww, screenChunks, toastCodeFile } from './support/chunks';
 
 test.describe('start-up and side menu', () => {
   test('the empty path opens the start screen with the logo and no back button', async ({
@@ -136,19 +136,31 @@ test.describe('background loading of the screens', () => {
   test('is left out when the connection asks to save data', async ({ page, context }) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
-    const chunks = screenChunks();
-    const terms = [...chunks.get('tnc')!];
+    const screenFiles = buildGraphOfWww().screenFiles();
+    const terms = [...screenChunks().get('tnc')!];
     const loaded = fetchedFiles(page);
+    const requested = new Set<string>();
+    page.on('request', (request) => requested.add(new URL(request.url()).pathname.slice(1)));
+    // Fetched once the first screen has settled even when saving data: when the screens would be.
+    const toastCode = toastCodeFile();
+    const settled = page.waitForResponse((response) => response.url().endsWith(`/${toastCode}`));
 
-    await openApp(page, '/faq', 'app-faq');
-    await page.waitForLoadState('networkidle');
-    const fullyLoaded = [...chunks]
-      .filter(([route, files]) => route !== 'faq' && [...files].every((file) => loaded.has(file)))
+    await openApp(page, '/sign-in', 'app-sign-in');
+    await settled;
+    // A preload waiting for the same moment has asked for its screen by the next idle time.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestIdleCallback(() => resolve())),
+        ),
+    );
+    const preloaded = [...screenFiles]
+      .filter(([route, file]) => route !== 'sign-in' && requested.has(file))
       .map(([route]) => route);
-    expect(fullyLoaded).toEqual([]);
+    expect(preloaded).toEqual([]);
     // Neither are the menu's contents: they come with its first opening.
     await expect(page.locator('ion-menu ion-card')).toHaveCount(0);
-    await screen(page, 'app-faq').getByRole('button', { name: 'Abrir menú' }).click();
+    await screen(page, 'app-sign-in').getByRole('button', { name: 'Abrir menú' }).click();
     await expect(page.locator('ion-menu ion-card')).toHaveCount(3);
     await page.locator('ion-menu').getByRole('button', { name: 'Cerrar el menú' }).click();
 

@@ -1,22 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { openApp } from './support/app';
 import { DEMO_CUSTOMER } from './support/backend';
-import { screenChunks } from './support/chunks';
+import { screenChunks, toastCodeFile } from './support/chunks';
 import { nationalNumber, signInScreen } from './support/returning';
-
-const www = path.resolve(__dirname, '../www');
-const LOADER = /toast controller loader.*?import\(`\.\/([\w.-]+\.js)`\)/;
-
-/** The file of the build that the toast service loads Ionic's toast code from. */
-function toastCodeFile(): string {
-  for (const file of readdirSync(www).filter((name) => name.endsWith('.js'))) {
-    const found = LOADER.exec(readFileSync(path.join(www, file), 'utf8'));
-    if (found) return found[1];
-  }
-  throw new Error('No toast service in the build');
-}
 
 test.describe('toasts', () => {
   test("their code is in no screen's own download", () => {

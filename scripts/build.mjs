@@ -1,13 +1,13 @@
-// Production web build into www/, with the backend address taken from API_URL, the start screen's
-// code files named in index.html, and a gzip and a brotli copy beside each text file for the web
-// server to send.
+// Production web build into www/ (or the browser/ folder of `--output-path=<path>`), with the
+// backend address taken from API_URL, the start screen's code files named in index.html, and a
+// gzip and a brotli copy beside each text file for the web server to send.
 import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { apiUrl, defineApiUrl } from './api-url.mjs';
 import { precompress } from './precompress.mjs';
-import { addScreenCodeList } from './screen-code-list.mjs';
+import { finishBuild } from './finish-build.mjs';
 import { runAngularCli } from './process-group.mjs';
-import { addStartScreenPreloads } from './start-screen-preload.mjs';
 
 let address;
 try {
@@ -16,16 +16,33 @@ try {
   console.error(error.message);
   process.exit(2);
 }
-const status = await runAngularCli(['build', defineApiUrl(address), ...process.argv.slice(2)]);
+const status = await runAngularCli([
+  'build',
+  '--stats-json',
+  defineApiUrl(address),
+  ...process.argv.slice(2),
+]);
 if (status !== 0) process.exit(status);
+const outputPath = process.argv
+  .find((argument) => argument.startsWith('--output-path='))
+  ?.slice('--output-path='.length);
+// Given an output path, the bundler writes the browser's files into its browser/ folder.
+const root = outputPath
+  ? join(resolve(outputPath), 'browser')
+  : fileURLToPath(new URL('../www', import.meta.url));
 // The native shells' release builds read it to refuse a backend that is not on https.
-writeFileSync(new URL('../www/api-url.txt', import.meta.url), `${address}\n`);
-const root = fileURLToPath(new URL('../www', import.meta.url));
-const hinted = addStartScreenPreloads(root);
-console.log(`index.html names the ${hinted.length} files the start screen's code imports.`);
-// The start screen moves a signed-in customer to the order list at once.
-const listed = addScreenCodeList(root, ['order-list']);
-for (const [route, files] of Object.entries(listed)) {
+writeFileSync(join(root, 'api-url.txt'), `${address}\n`);
+let finished;
+try {
+  finished = finishBuild(root);
+} catch (error) {
+  console.error(`The build is incomplete: ${error.message}`);
+  process.exit(1);
+}
+console.log(
+  `index.html names the ${finished.hinted.length} files the start screen's code imports.`,
+);
+for (const [route, files] of Object.entries(finished.listed)) {
   console.log(`index.html lists the ${files.length} files that "${route}" imports.`);
 }
 const written = precompress(root);

@@ -5,25 +5,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { buildGraph, STATS_FILE } from './build-graph.mjs';
 import { runAngularCli } from './process-group.mjs';
 
 const FORMS = 'node_modules/@angular/forms/';
-
-/** The main bundle and every output it imports statically, in turn. */
-function initialOutputs(outputs) {
-  const main = Object.keys(outputs).find((name) => outputs[name].entryPoint === 'src/main.ts');
-  assert.ok(main, 'the build has a main bundle');
-  const initial = new Set();
-  const visit = (name) => {
-    if (initial.has(name)) return;
-    initial.add(name);
-    for (const { path, kind } of outputs[name].imports) {
-      if (kind === 'import-statement' && outputs[path]) visit(path);
-    }
-  };
-  visit(main);
-  return initial;
-}
 
 /** For each output, the files of a package that went into it. */
 function packageFiles(outputs, names, prefix) {
@@ -45,13 +30,14 @@ describe('the initial bundle of a production build', () => {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     assert.equal(status, 0, 'the build succeeds');
-    outputs = JSON.parse(readFileSync(join(output, 'browser-stats.json'), 'utf8')).outputs;
+    outputs = JSON.parse(readFileSync(join(output, STATS_FILE), 'utf8')).outputs;
   });
 
   after(() => rmSync(output, { recursive: true, force: true }));
 
   it('leaves the forms package to the screens that have a form', () => {
-    const initial = initialOutputs(outputs);
+    const graph = buildGraph({ outputs });
+    const initial = graph.withStaticImports(graph.main);
     const lazy = Object.keys(outputs).filter((name) => !initial.has(name));
 
     assert.deepEqual(packageFiles(outputs, initial, FORMS), []);

@@ -14,8 +14,8 @@ function signalGroup(pid, signal) {
   }
 }
 
-/** Resolves with the command's exit code (128 + the signal's number when a signal ended it). */
-export function runInGroup(command, args, options = {}) {
+/** Resolves with how the command ended: `{ code }`, or `{ signal }` when a signal ended it. */
+export function runCommandInGroup(command, args, options = {}) {
   return new Promise((resolve, reject) => {
     // No terminal input: a process group in the background that read it would be stopped.
     const child = spawn(command, args, {
@@ -30,9 +30,15 @@ export function runInGroup(command, args, options = {}) {
     child.once('exit', (code, signal) => {
       for (const name of signals) process.off(name, passOn);
       signalGroup(child.pid, 'SIGKILL');
-      resolve(code ?? 128 + (constants.signals[signal] ?? 0));
+      resolve(signal ? { signal } : { code });
     });
   });
+}
+
+/** Resolves with the command's exit code (128 + the signal's number when a signal ended it). */
+export async function runInGroup(command, args, options = {}) {
+  const { code, signal } = await runCommandInGroup(command, args, options);
+  return code ?? 128 + (constants.signals[signal] ?? 0);
 }
 
 /** Runs the Angular CLI of this checkout with these arguments, in a group of its own. */

@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { runInGroup } from './process-group.mjs';
-
-/** Whether a process still runs: gone, or dead and waiting to be reaped, it does not. */
-function running(pid) {
-  try {
-    const state = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1][0];
-    return state !== 'Z' && state !== 'X';
-  } catch {
-    return false;
-  }
-}
+import { running } from './test-support/processes.mjs';
 
 async function waitUntil(condition, what) {
   const deadline = Date.now() + 5000;

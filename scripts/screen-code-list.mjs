@@ -5,24 +5,19 @@
 // are left out.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { mainBundle, routeFiles, screenImports } from './build-chunks.mjs';
-import { startScreenImports } from './start-screen-preload.mjs';
 
-/** The list's id, as the app reads it (src/app/screen-code-list.ts). */
+/** The list's id, as the app reads it (src/app/shell/screen-code-list.ts). */
 export const SCREEN_CODE_LIST_ID = 'screen-code';
 
 /**
- * Writes the files of each of `routes` into index.html as a JSON object keyed by route, in a data
- * block that the browser neither runs nor fetches anything for; returns the object.
+ * Writes the files of each of `routes`, less the `hinted` ones, into index.html as a JSON object
+ * keyed by route, in a data block that the browser neither runs nor fetches anything for; returns
+ * the object.
  */
-export function addScreenCodeList(root, routes) {
-  const known = startScreenImports(root);
+export function addScreenCodeList(root, graph, routes, hinted) {
   const list = {};
   for (const route of routes) {
-    const files = screenImports(root, route, known);
-    if (!files)
-      throw new Error(`The route "${route}" is not loaded on demand in ${mainBundle(root)}`);
-    list[route] = [routeFiles(root).get(route), ...files];
+    list[route] = [graph.screenFile(route), ...graph.screenImports(route, hinted)];
   }
   const indexPath = join(root, 'index.html');
   const index = readFileSync(indexPath, 'utf8');

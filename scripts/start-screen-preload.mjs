@@ -4,26 +4,16 @@
 // theirs, each level a round trip later than the one before.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { mainBundle, screenImports, startRoute } from './build-chunks.mjs';
 
 /**
- * The files that the start screen's own file imports, directly or through others, in the order
- * found. The screen's file itself is left to the router, which asks for it as soon as the main
- * bundle runs; the main bundle is fetched anyway.
+ * Adds a module preload hint to the build's index.html for each file that the start screen's own
+ * file imports, directly or through others, at the end of the page: after the main bundle's own
+ * tag, so that over HTTP/1.1, with its few connections, the main bundle is asked for first. The
+ * screen's file itself is left to the router, which asks for it as soon as the main bundle runs.
+ * Returns the files hinted.
  */
-export function startScreenImports(root) {
-  const files = screenImports(root, startRoute(root) ?? '');
-  if (!files) throw new Error(`The start screen's route is not in ${mainBundle(root)}`);
-  return files;
-}
-
-/**
- * Adds a module preload hint to the build's index.html for each of `startScreenImports`, at the
- * end of the page: after the main bundle's own tag, so that over HTTP/1.1, with its few
- * connections, the main bundle is asked for first.
- */
-export function addStartScreenPreloads(root) {
-  const files = startScreenImports(root);
+export function addStartScreenPreloads(root, graph, startRoute) {
+  const files = graph.screenImports(startRoute);
   const indexPath = join(root, 'index.html');
   const index = readFileSync(indexPath, 'utf8');
   const hints = files.map((file) => `<link rel="modulepreload" href="${file}">`).join('');

@@ -2,7 +2,7 @@ import { enableProdMode, importProvidersFrom } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { AppModule } from './app/app.module';
-import { startInSteps } from './app/start-in-steps';
+import { startInSteps } from './app/shell/start-in-steps';
 import { environment } from './environments/environment';
 
 if (environment.production) {

@@ -9,6 +9,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { MANY_ORDERS, MANY_ORDERS_CUSTOMER } from '../../server/scripts/many-orders.ts';
 
 const DURATION_SECONDS = Number(process.env.BENCH_BACKEND_SECONDS ?? 10);
 const WARM_UP_SECONDS = 2;
@@ -76,17 +77,17 @@ async function startBackend(databaseUrl) {
   }
 }
 
-async function signIn(url) {
+async function signIn(url, customer = DEMO) {
   const response = await fetch(`${url}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO),
+    body: JSON.stringify(customer),
   });
-  if (!response.ok) throw new Error(`Sign-in of the demonstration customer: ${response.status}`);
+  if (!response.ok) throw new Error(`Sign-in of ${customer.phone}: ${response.status}`);
   const { token } = await response.json();
   const authorization = `bearer ${token.accessToken}`;
   const orders = await fetch(`${url}/delivery/my_orders`, { headers: { authorization } });
-  if (!orders.ok) throw new Error(`The demonstration customer's order: ${orders.status}`);
+  if (!orders.ok) throw new Error(`The order of ${customer.phone}: ${orders.status}`);
   const { id } = await orders.json();
   return { authorization, orderId: id };
 }
@@ -126,7 +127,7 @@ function signUpForms(run) {
   };
 }
 
-function routesOf(session, run) {
+function routesOf(session, busySession, run) {
   const forms = signUpForms(run);
   return [
     { name: 'baseline', label: 'one round trip (`select 1`)', path: '/bench/one-round-trip' },
@@ -135,6 +136,12 @@ function routesOf(session, run) {
       label: 'GET /delivery/my_orders, signed in',
       path: '/delivery/my_orders',
       headers: { authorization: session.authorization },
+    },
+    {
+      name: 'my_orders_many',
+      label: `GET /delivery/my_orders, a customer with ${MANY_ORDERS.toLocaleString('en')} orders`,
+      path: '/delivery/my_orders',
+      headers: { authorization: busySession.authorization },
     },
     {
       name: 'medicines',
@@ -207,9 +214,10 @@ async function measureDatabase(name, databaseUrl, run) {
   const backend = await startBackend(databaseUrl);
   try {
     const session = await signIn(backend.url);
+    const busySession = await signIn(backend.url, MANY_ORDERS_CUSTOMER);
     const routes = [];
     let argon2Around;
-    for (const route of routesOf(session, run)) {
+    for (const route of routesOf(session, busySession, run)) {
       console.error(`  ${route.label}`);
       if (route.name !== 'login') {
         routes.push(await measureRoute(backend, route));

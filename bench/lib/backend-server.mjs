@@ -8,6 +8,7 @@ import { readSettings } from '../../server/src/settings.ts';
 import { roundTrip } from '../../server/src/db/database.ts';
 import { seedDemoCustomer } from '../../server/src/db/seed.ts';
 import { sizeThreadPool } from '../../server/src/thread-pool.ts';
+import { seedCustomerWithManyOrders } from '../../server/scripts/many-orders.ts';
 
 const BASELINE_PATH = '/bench/one-round-trip';
 
@@ -32,6 +33,7 @@ const settings = readSettings();
 sizeThreadPool(settings.threadPoolSize);
 const app = await buildApp(settings, { harnessRoutes: baselineRoute });
 await seedDemoCustomer(app.db, app.passwords, app.clock());
+await seedCustomerWithManyOrders(app.db);
 await app.listen({ host: settings.host, port: settings.port });
 
 let stopping = false;

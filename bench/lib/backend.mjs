@@ -77,7 +77,7 @@ function databaseRows(database, { cores, argon2FourThreads }) {
     const share = route.perSecond / baseline.perSecond;
     const cpuRatio = route.cpuMsPerRequest / baseline.cpuMsPerRequest;
     const ratios = `${percent(share)} of its req/s, ${times(cpuRatio)} its CPU/request`;
-    if (route.name === 'my_orders' && database.name === 'PostgreSQL') {
+    if (route.name.startsWith('my_orders') && database.name === 'PostgreSQL') {
       return [
         measure,
         routeCells(route),

@@ -1,7 +1,7 @@
 // Sizes of a production build: each file raw, at gzip -9 and at brotli's highest quality.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { withStaticImports } from '../../scripts/build-chunks.mjs';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { readBuildGraph } from '../../scripts/build-graph.mjs';
 import { ENCODINGS } from '../../scripts/precompress.mjs';
 
 const compressor = (name) => ENCODINGS.find((encoding) => encoding.name === name).compress;
@@ -32,12 +32,13 @@ export function sumSizes(list) {
  * which index.html also names for preloading, are the start screen's: `preloadHints` lists them.
  */
 export function initialFiles(www) {
+  const graph = readBuildGraph(www);
   const html = readFileSync(join(www, 'index.html'), 'utf8');
   const names = new Set();
   for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
     const src = localSource(tag);
     if (!src) continue;
-    if (tag.startsWith('<script')) withStaticImports(www, src, names);
+    if (tag.startsWith('<script')) graph.withStaticImports(src, names);
     else if (/rel="stylesheet"/.test(tag)) names.add(src);
   }
   return [...names];
@@ -74,17 +75,8 @@ export function measureInitial(www) {
 /** Every lazy script of the build, largest first. */
 export function lazyChunks(www) {
   const initial = new Set(initialFiles(www));
-  return walk(www)
-    .filter((path) => path.endsWith('.js'))
-    .map((path) => relative(www, path))
-    .filter((name) => !initial.has(name))
+  return readBuildGraph(www)
+    .files.filter((name) => name.endsWith('.js') && !initial.has(name))
     .map((name) => ({ name, ...compressedSizes(readFileSync(join(www, name))) }))
     .sort((a, b) => b.raw - a.raw);
-}
-
-function walk(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? walk(path) : [path];
-  });
 }

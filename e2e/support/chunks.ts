@@ -1,20 +1,35 @@
 import path from 'node:path';
-import { mainBundle, routeFiles, withStaticImports } from '../../scripts/build-chunks.mjs';
+import { BuildGraph, readBuildGraph } from '../../scripts/build-graph.mjs';
 
-const www = path.resolve(__dirname, '../../www');
+export const www = path.resolve(__dirname, '../../www');
+
+/** The bundler's record of the current build in `www/`. */
+export function buildGraphOfWww(): BuildGraph {
+  return readBuildGraph(www);
+}
 
 /**
  * For each route loaded on demand, the files of the current build in `www/` that its screen's code
- * consists of, as named by the import in the main bundle's route table.
+ * consists of, as the bundler's stats record them.
  */
 export function screenChunks(): Map<string, Set<string>> {
-  const main = mainBundle(www);
+  const graph = buildGraphOfWww();
   const chunks = new Map<string, Set<string>>();
-  for (const [route, file] of routeFiles(www)) {
+  for (const [route, file] of graph.screenFiles()) {
     // The main bundle is loaded before any screen; seeding the walk with it keeps it out.
-    const files = withStaticImports(www, file, new Set([main]));
-    files.delete(main);
+    const files = graph.withStaticImports(file, new Set([graph.main]));
+    files.delete(graph.main);
     chunks.set(route, files);
   }
   return chunks;
+}
+
+const TOAST_CONTROLLER =
+  'node_modules/@ionic/angular/dist/standalone/providers/toast-controller.js';
+
+/** The file of the build that the toast service loads Ionic's toast code from. */
+export function toastCodeFile(): string {
+  const file = buildGraphOfWww().fromEntry(TOAST_CONTROLLER);
+  if (!file) throw new Error(`No file of the build starts from ${TOAST_CONTROLLER}`);
+  return file;
 }

@@ -104,7 +104,10 @@ export async function buildApp(settings: Settings, parts: AppParts = {}): Promis
       ));
     app.decorate('clock', clock);
     await app.register(helmetPlugin);
-    await app.register(corsPlugin, { origins: settings.corsOrigins });
+    await app.register(corsPlugin, {
+      origins: settings.corsOrigins,
+      anyLoopback: settings.corsAnyLoopback,
+    });
 
     await app.register(errorPlugin);
     await app.register(limitsPlugin, { limits: settings.rateLimits });

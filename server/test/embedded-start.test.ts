@@ -47,19 +47,36 @@ describe('the embedded database at start-up', { skip: testDriver === 'pg' }, () 
     assert.ok(opening < server.output().indexOf('Backend listening'));
   });
 
-  it('refuses to make an empty database where one was and is gone, naming the directory', async () => {
-    const dataDir = path.join(root, 'vanishing');
-    const first = await startServer({ DATA_DIR: dataDir, SEED_DEMO: 'false' });
-    await first.stop();
-    await rename(dataDir, `${dataDir}-away`);
-    const again = await launchServer({ DATA_DIR: dataDir, SEED_DEMO: 'false' });
-    await again.server?.stop();
-    assert.equal(again.exitCode, 1);
-    assert.match(
-      again.output,
-      new RegExp(`${dataDir}\\b.*refusing to start with an empty one`, 's'),
-    );
-  });
+  for (const { what, dataDirOf, lose } of [
+    {
+      what: 'the data directory moved away',
+      dataDirOf: async () => path.join(root, 'vanishing'),
+      lose: (dataDir: string) => rename(dataDir, `${dataDir}-away`),
+    },
+    {
+      what: 'the database directory removed from a data directory made right in the temporary one',
+      dataDirOf: () => mkdtemp(path.join(tmpdir(), 'lost-database-')),
+      lose: (dataDir: string) => rm(path.join(dataDir, 'pglite'), { recursive: true }),
+    },
+  ]) {
+    it(`refuses to make an empty database where one was, naming the directory: ${what}`, async () => {
+      const dataDir = await dataDirOf();
+      try {
+        const first = await startServer({ DATA_DIR: dataDir, SEED_DEMO: 'false' });
+        await first.stop();
+        await lose(dataDir);
+        const again = await launchServer({ DATA_DIR: dataDir, SEED_DEMO: 'false' });
+        await again.server?.stop();
+        assert.equal(again.exitCode, 1);
+        assert.match(
+          again.output,
+          new RegExp(`${dataDir}\\b.*refusing to start with an empty one`, 's'),
+        );
+      } finally {
+        await rm(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
 
   it(
     'says that a data directory it cannot write is a permissions problem, naming it',

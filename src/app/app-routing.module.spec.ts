@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationError, Router } from '@angular/router';
 import { AppRoutingModule, routes } from './app-routing.module';
 import { ChangeLanguagePage } from './change-language/change-language.page';
-import { LOGO_IMAGE } from './image-preload';
+import { LOGO_IMAGE } from './shell/image-preload';
 import { OrderListPage } from './order-list/order-list.page';
 import { QnPopupPage } from './qn-popup/qn-popup.page';
 import { SignInPage } from './sign-in/sign-in.page';

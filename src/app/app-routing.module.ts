@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { preloadScreenCode } from './code-preload';
-import { IdlePreloading } from './idle-preloading';
-import { LOGO_IMAGE, preloadImage } from './image-preload';
-import { askForOrdersEarly } from './orders-early';
-import { drawnAfterTheirCode } from './screen-loading';
+import { preloadScreenCode } from './shell/code-preload';
+import { IdlePreloading } from './shell/idle-preloading';
+import { LOGO_IMAGE, preloadImage } from './shell/image-preload';
+import { askForOrdersEarly } from './shell/orders-early';
+import { drawnAfterTheirCode } from './shell/screen-loading';
 import { QnPopupPageRoutingModule } from './qn-popup/qn-popup-routing.module';
 import { SuscriptorPageRoutingModule } from './suscriptor/suscriptor-routing.module';
 

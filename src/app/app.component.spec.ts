@@ -13,7 +13,7 @@ import { UserService } from '../services/user.service';
 import { ShippedDictionariesLoader } from '../testing/dictionaries';
 import { AppComponent } from './app.component';
 import { AppModule } from './app.module';
-import { whenIdle } from './idle-preloading';
+import { whenIdle } from '../services/when-settled';
 
 describe('AppComponent', () => {
   let nav: Record<'navigateRoot' | 'navigateForward', ReturnType<typeof vi.spyOn>>;

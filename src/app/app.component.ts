@@ -21,8 +21,9 @@ import { filter, take } from 'rxjs';
 import { LayoutDirection } from '../models/layout-direction';
 import { LanguageService } from '../services/language.service';
 import { MyEvent } from '../services/my-event.service';
-import { APP_CONFIG } from './app.config';
-import { savesData, whenSettled } from './idle-preloading';
+import { APP_CONFIG } from '../models/app-config';
+import { whenSettled } from '../services/when-settled';
+import { savesData } from './shell/idle-preloading';
 import { QnPopupPage } from './qn-popup/qn-popup.page';
 import { StartUpService } from '../services/start-up.service';
 

@@ -1,18 +1,5 @@
-import { InjectionToken } from '@angular/core';
 import { demoMode } from '../environments/demo-mode';
-
-export interface AvailableLanguage {
-  code: string;
-  name: string;
-}
-
-export interface BaseAppConfig {
-  /** The first entry is the default language. */
-  availableLanguages: readonly AvailableLanguage[];
-  demoMode: boolean;
-}
-
-export const APP_CONFIG = new InjectionToken<BaseAppConfig>('app.config');
+import { BaseAppConfig } from '../models/app-config';
 
 export const AppConfig: BaseAppConfig = {
   availableLanguages: [

@@ -10,11 +10,12 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { PhoneDialer } from '../services/phone-dialer.service';
 import { StoreService } from '../services/store.service';
-import { APP_CONFIG, AppConfig } from './app.config';
+import { APP_CONFIG } from '../models/app-config';
+import { AppConfig } from './app.config';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { FRESH_ROOTS } from './fresh-roots';
-import { provideIonic } from './provide-ionic';
+import { FRESH_ROOTS } from './shell/fresh-roots';
+import { provideIonic } from './shell/provide-ionic';
 import { QnPopupPageModule } from './qn-popup/qn-popup.module';
 import { SuscriptorPageModule } from './suscriptor/suscriptor.module';
 

@@ -28,6 +28,41 @@ describe('CameraGateway', () => {
       TestBed.inject(CameraGateway).readBytes(`${location.origin}/_capacitor_file_/gone.jpg`),
     ).rejects.toThrow(/404/);
   });
+
+  describe('an answer without an HTTP status, as the Android web view gives for a local file', () => {
+    /** What fetch resolves with for such an answer; a Response cannot be made with status 0. */
+    const statusless = () =>
+      ({
+        ok: false,
+        status: 0,
+        blob: async () => new Blob(['jpeg'], { type: 'image/jpeg' }),
+      }) as Response;
+
+    it('is the picture when the address is a local file', async () => {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => statusless()),
+      );
+
+      const read = await TestBed.inject(CameraGateway).readBytes(
+        'file:///data/user/0/es.talvik.app/cache/picture.jpg',
+      );
+
+      expect(await read.text()).toBe('jpeg');
+    });
+
+    it.each([
+      ['the web view', `${location.origin}/_capacitor_file_/picture.jpg`],
+      ['a blob', 'blob:x/1'],
+    ])('is refused from %s', async (_case, address) => {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => statusless()),
+      );
+
+      await expect(TestBed.inject(CameraGateway).readBytes(address)).rejects.toThrow(/status 0/);
+    });
+  });
 });
 
 describe('the camera source prompt in a browser', () => {

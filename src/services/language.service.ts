@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { APP_CONFIG, BaseAppConfig } from '../app/app.config';
+import { APP_CONFIG, BaseAppConfig } from '../models/app-config';
 import { Constants } from '../models/constants';
 import { LayoutDirection } from '../models/layout-direction';
 import { StoreService } from './store.service';

@@ -1,20 +1,48 @@
 import { computed, SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { CameraResultType, CameraSource, Photo as CameraPhoto } from '@capacitor/camera';
+import {
+  CameraResultType,
+  CameraSource,
+  ImageOptions,
+  Photo as CameraPhoto,
+} from '@capacitor/camera';
 import { Photo } from '../models/photo';
 import { CameraGateway } from './camera-gateway';
 import { photoFile, PhotoService } from './photo.service';
 
-/** A camera that answers each capture with the next picture, numbered from 1. */
+/** What the camera plugin shows when asked to prompt and given no texts of the app's own. */
+const PLUGIN_PROMPT = {
+  promptLabelHeader: 'Photo',
+  promptLabelPhoto: 'From Photos',
+  promptLabelPicture: 'Take Picture',
+  promptLabelCancel: 'Cancel',
+};
+
+/**
+ * A camera that answers each capture with the next picture, numbered from 1, as the plugin does:
+ * an address only when asked for one, the choice of source offered only when asked to prompt.
+ */
 function fakeCamera() {
   let taken = 0;
+  const prompts: string[][] = [];
   return {
-    getPhoto: vi.fn(async (): Promise<CameraPhoto> => ({
-      webPath: `blob:${location.origin}/picture-${++taken}`,
-      format: 'jpeg',
-      saved: false,
-    })),
+    prompts,
+    getPhoto: vi.fn(async (options: ImageOptions): Promise<CameraPhoto> => {
+      if (options.source === CameraSource.Prompt) {
+        const texts = { ...PLUGIN_PROMPT, ...options };
+        prompts.push([
+          texts.promptLabelHeader,
+          texts.promptLabelPhoto,
+          texts.promptLabelPicture,
+          texts.promptLabelCancel,
+        ]);
+      }
+      taken += 1;
+      return options.resultType === CameraResultType.Uri
+        ? { webPath: `blob:${location.origin}/picture-${taken}`, format: 'jpeg', saved: false }
+        : { base64String: btoa(`picture-${taken}`), format: 'jpeg', saved: false };
+    }),
     readBytes: vi.fn(async (address: string) => new Blob([address], { type: 'image/jpeg' })),
   };
 }
@@ -46,18 +74,22 @@ describe('PhotoService', () => {
       .map((photo) => `${photo.name}#${photo.webviewPath.split('-').at(-1)}`);
   }
 
-  it('asks the camera for an address the web view loads, at the customer’s choice of source', async () => {
+  it('offers the customer the choice of gallery or camera, in Spanish', async () => {
     await photos.addNewToGallery('tsi');
-    expect(camera.getPhoto).toHaveBeenCalledExactlyOnceWith({
-      resultType: CameraResultType.Uri,
-      source: CameraSource.Prompt,
-      promptLabelHeader: 'Foto',
-      promptLabelPhoto: 'Elegir de la galería',
-      promptLabelPicture: 'Hacer una foto',
-      promptLabelCancel: 'Cancelar',
-      quality: 100,
-      height: 800,
-    });
+    expect(camera.prompts).toEqual([
+      ['Foto', 'Elegir de la galería', 'Hacer una foto', 'Cancelar'],
+    ]);
+  });
+
+  it('files the picture at an address the web view loads', async () => {
+    await photos.addNewToGallery('tsi');
+    expect(currentAddress()).toBe(`blob:${location.origin}/picture-1`);
+    expect(camera.readBytes).toHaveBeenCalledExactlyOnceWith(`blob:${location.origin}/picture-1`);
+  });
+
+  it('asks for pictures no taller than 800 px, at full quality', async () => {
+    await photos.addNewToGallery('tsi');
+    expect(camera.getPhoto.mock.calls[0][0]).toMatchObject({ height: 800, quality: 100 });
   });
 
   it.each([

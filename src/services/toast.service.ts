@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { ApplicationRef, inject, Injectable, InjectionToken, Injector } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { whenSettled } from '../app/idle-preloading';
+import { whenSettled } from './when-settled';
 
 /** The three looks of a toast, each a style class of the theme. */
 export type ToastStyle = 'errorToast' | 'warningToast' | 'successToast';

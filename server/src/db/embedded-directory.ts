@@ -1,5 +1,6 @@
 import { constants } from 'node:fs';
 import { access, readdir, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 /** The embedded database's directory cannot be used as it is; the message says why and what to do. */
@@ -10,14 +11,15 @@ const MARKER_TEXT = 'This file says that the data directory beside it holds a da
 /**
  * Beside the data directory, so that it outlives the directory: a volume that was not mounted, or
  * a directory moved away, must not pass for a first start. Inside it where the parent is not ours
- * to write, which still tells a lost database directory from a new one.
+ * to write, which still tells a lost database directory from a new one, and for a directory made
+ * right in the system's temporary directory, which is meant to go and would leave markers behind.
  */
 function markers(dataDir: string): string[] {
   const resolved = path.resolve(dataDir);
-  return [
-    path.join(path.dirname(resolved), `.${path.basename(resolved)}.holds-database`),
-    path.join(resolved, 'holds-database'),
-  ];
+  const parent = path.dirname(resolved);
+  const inside = path.join(resolved, 'holds-database');
+  if (parent === path.resolve(tmpdir())) return [inside];
+  return [path.join(parent, `.${path.basename(resolved)}.holds-database`), inside];
 }
 
 async function exists(file: string): Promise<boolean> {

@@ -6,6 +6,11 @@ export interface HttpSettings {
   host: string;
   port: number;
   corsOrigins: string[];
+  /**
+   * Development: any loopback origin is accepted too (http://localhost:PORT and its kin), so that
+   * the app reaches its backend whatever port its development server took.
+   */
+  corsAnyLoopback: boolean;
   /** false, the number of proxy hops in front, or the proxies' addresses. */
   trustProxy: false | number | string[];
   /** Whole request, body included: long enough for a 10 MB photo over a slow mobile link. */
@@ -97,6 +102,7 @@ export function readHttp({ values, mode, problems }: ReadContext<HttpValues>): H
     host: values.HOST,
     port: values.PORT,
     corsOrigins: readCorsOrigins(values, mode, problems),
+    corsAnyLoopback: mode === 'development',
     trustProxy: readTrustProxy(values, problems),
     requestTimeoutMs: values.REQUEST_TIMEOUT_SECONDS * 1000,
     idleTimeoutMs: values.IDLE_TIMEOUT_SECONDS * 1000,

@@ -6,7 +6,8 @@ import { LanguageService } from '../../services/language.service';
 import { MyEvent } from '../../services/my-event.service';
 import { StoreService } from '../../services/store.service';
 import { ShippedDictionariesLoader } from '../../testing/dictionaries';
-import { APP_CONFIG, AppConfig } from '../app.config';
+import { APP_CONFIG } from '../../models/app-config';
+import { AppConfig } from '../app.config';
 import { ChangeLanguagePage } from './change-language.page';
 import { ChangeLanguagePageModule } from './change-language.module';
 

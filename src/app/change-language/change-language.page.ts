@@ -1,7 +1,7 @@
 import { Component, Inject, signal } from '@angular/core';
 import { LanguageService } from '../../services/language.service';
 import { MyEvent } from '../../services/my-event.service';
-import { APP_CONFIG, AvailableLanguage, BaseAppConfig } from '../app.config';
+import { APP_CONFIG, AvailableLanguage, BaseAppConfig } from '../../models/app-config';
 
 @Component({
   selector: 'app-change-language',

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { APP_CONFIG, AppConfig } from '../app.config';
+import { APP_CONFIG } from '../../models/app-config';
+import { AppConfig } from '../app.config';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FaqPage } from './faq.page';
 import { FaqPageModule } from './faq.module';

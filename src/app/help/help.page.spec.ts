@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { settings } from '../../environments/settings';
 import { SystemBrowser } from '../../services/system-browser.service';
 import { HelpPage } from './help.page';
 import { HelpPageModule } from './help.module';
@@ -26,15 +25,17 @@ describe('HelpPage', () => {
 
     icon.click();
 
-    expect(settings.whatsAppNumber).toMatch(/^\+\d+$/);
+    // The shipped support number and chat endpoint, as WhatsApp reads them.
     expect(open).toHaveBeenCalledExactlyOnceWith(
-      `${settings.whatsAppChatEndpoint}/send?phone=${settings.whatsAppNumber}`,
+      'https://api.whatsapp.com/send?phone=+34600100200',
     );
     expect(console.log).toHaveBeenCalledWith('whatsapp application available and opened');
   });
 
   it('opens the chat with another number when given one', () => {
     TestBed.createComponent(HelpPage).componentInstance.openWhatsApp('+34611222333');
-    expect(open).toHaveBeenCalledWith(`${settings.whatsAppChatEndpoint}/send?phone=+34611222333`);
+    expect(open).toHaveBeenCalledExactlyOnceWith(
+      'https://api.whatsapp.com/send?phone=+34611222333',
+    );
   });
 });

@@ -1,11 +1,4 @@
-import {
-  barDateText,
-  barHeight,
-  dayText,
-  integerPart,
-  priceText,
-  statusText,
-} from './order-figures';
+import { barDateText, barHeight, dayText, integerPart, statusText } from './order-figures';
 
 describe('integerPart', () => {
   it.each([
@@ -77,17 +70,5 @@ describe('dates', () => {
   ])('%s reads %j in the group and %j on the bar', (_case, value, day, bar) => {
     expect(dayText(value)).toBe(day);
     expect(barDateText(value)).toBe(bar);
-  });
-});
-
-describe('priceText', () => {
-  it.each([
-    ['12.90', '12.90€'],
-    [7.6, '7.6€'],
-    ['12,50', '12,50€'],
-    [null, ''],
-    [undefined, ''],
-  ])('%j reads %j', (price, shown) => {
-    expect(priceText(price)).toBe(shown);
   });
 });

@@ -31,12 +31,6 @@ export function barHeight(integer: number | null): string {
   return `${Math.min(Math.max(integer + 25, 0), 100)}%`;
 }
 
-/** A price as the backend sent it, followed by the euro sign; nothing at all for no price. */
-export function priceText(price: unknown): string {
-  if (price === null || price === undefined || String(price).trim() === '') return '';
-  return `${String(price)}€`;
-}
-
 /** A date of the order as "dd/MM/yyyy" in the device's time zone; empty when it has none. */
 export function dayText(value: unknown): string {
   return dateIn(value, 'dd/MM/yyyy');

@@ -9,16 +9,16 @@ import { OrderService } from '../../services/order.service';
 import { NO_CONNECTION, outageMessage } from '../../services/outage-message';
 import { SessionService } from '../../services/session.service';
 import { ToastService } from '../../services/toast.service';
-import { nextTask } from '../next-task';
+import { nextTask } from '../shell/next-task';
 import {
   barDateText,
   barHeight,
   dayText,
   integerPart,
-  priceText,
   readDate,
   statusText,
 } from './order-figures';
+import { priceText } from '../../components/price-text';
 import { isSessionRefused, ordersFailureText, SESSION_EXPIRED } from './order-failure';
 
 export const NOT_CONFIRMED = 'El pedido aun no ha sido confirmado';

@@ -2,7 +2,7 @@ import { Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { chevronBack } from '../../components/icon/icons/chevron-back';
 import { MedicineLine } from '../../models/medicine-line';
 import { OrderService } from '../../services/order.service';
-import { priceText } from '../order-list/order-figures';
+import { priceText } from '../../components/price-text';
 import { totalText } from './order-total';
 
 @Component({

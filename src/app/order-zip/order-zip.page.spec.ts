@@ -59,6 +59,14 @@ describe('OrderZipPage', () => {
       expect(page.form.valid).toBe(valid);
       expect(texts()).toEqual(messages);
     });
+
+    it('limits the postcode input to five characters', async () => {
+      const { fixture } = await open();
+      const zip = (fixture.nativeElement as HTMLElement).querySelector(
+        'ion-input[formcontrolname="zip"]',
+      ) as HTMLElement & { maxlength: number };
+      expect(zip.maxlength).toBe(5);
+    });
   });
 
   describe('continue', () => {
@@ -81,19 +89,39 @@ describe('OrderZipPage', () => {
       }
     });
 
-    it('hides the out-of-area block on any change, and shows its toggle off again', async () => {
-      const { page } = await open();
-      page.form.controls.zip.setValue('17001');
-      page.continue();
-      page.onToggle(new CustomEvent('ionChange', { detail: { checked: true } }));
-      page.onEmailInput(new CustomEvent('ionInput', { detail: { value: 'pere@example.com' } }));
-      expect(page.canSend()).toBe(true);
-      page.onZipInput();
-      expect(page.validZip()).toBe(true);
-      page.continue();
-      expect(page.accepted()).toBe(false);
-      expect(page.email()).toBe('pere@example.com');
-      expect(page.canSend()).toBe(false);
+    it('hides the out-of-area block as the postcode is typed in, and shows its toggle off again', async () => {
+      const { fixture } = await open();
+      const screen = fixture.nativeElement as HTMLElement;
+      const zipField = screen.querySelector<HTMLElement>('ion-input[formcontrolname="zip"]')!;
+      const block = () => screen.querySelector<HTMLElement>('.out-of-area');
+      const emailField = () =>
+        block()!.querySelector<HTMLIonInputElement>('ion-input[type="email"]')!;
+      const toggle = () => block()!.querySelector<HTMLIonToggleElement>('ion-toggle')!;
+      const sendButton = () => block()!.querySelector<HTMLIonButtonElement>('ion-button')!;
+      async function type(field: HTMLElement, value: string): Promise<void> {
+        Object.assign(field, { value });
+        field.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+        await fixture.whenStable();
+      }
+      async function submit(): Promise<void> {
+        screen.querySelector('form')!.dispatchEvent(new Event('submit'));
+        await fixture.whenStable();
+      }
+
+      await type(zipField, '17001');
+      await submit();
+      toggle().dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      await type(emailField(), 'pere@example.com');
+      expect(sendButton().disabled).toBe(false);
+
+      await type(zipField, '1700');
+      expect(block()).toBeNull();
+
+      await type(zipField, '17001');
+      await submit();
+      expect(toggle().checked).toBe(false);
+      expect(emailField().value).toBe('pere@example.com');
+      expect(sendButton().disabled).toBe(true);
     });
   });
 

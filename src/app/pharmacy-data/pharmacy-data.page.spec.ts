@@ -106,6 +106,29 @@ describe('PharmacyDataPage', () => {
     expect(page.pharmacyDataForm.valid).toBe(valid);
   });
 
+  it.each([
+    ['', ['Debes introducir el IBAN'], ''],
+    ['ES92 2100 0418 4502 0005 1332', ['IBAN inválido'], ''],
+    [IBAN, [], 'IBAN válido'],
+  ])('the IBAN %j, once touched, reads %j and %j', async (iban, errors, confirmation) => {
+    const { fixture, page } = await open();
+    const screen = fixture.nativeElement as HTMLElement;
+    const shown = async () => {
+      fixture.changeDetectorRef.markForCheck();
+      await fixture.whenStable();
+      return {
+        errors: [...screen.querySelectorAll('.field-error')].map((m) => m.textContent!.trim()),
+        confirmation: screen.querySelector('.field-valid')?.textContent!.trim() ?? '',
+      };
+    };
+    page.pharmacyDataForm.controls.iban.setValue(iban);
+    expect(await shown()).toEqual({ errors: [], confirmation: '' });
+
+    page.pharmacyDataForm.controls.iban.markAsTouched();
+
+    expect(await shown()).toEqual({ errors, confirmation });
+  });
+
   describe('registrar', () => {
     it.each([[[]], [['dni']], [['tsi', 'tsi']]] as const)(
       'with photos %j shows "No existe DNI o TSI", sends nothing and clears the photos',

@@ -3,8 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { settings } from '../../environments/settings';
+import { drawnIcons, iconDefinedButNoneRegistered } from '../../testing/icons';
 import { QnPopupPage } from './qn-popup.page';
 import { QnPopupPageModule } from './qn-popup.module';
 
@@ -216,6 +218,13 @@ describe('QnPopupPage', () => {
     expect(toasts).toEqual([{ message: 'Hola', position: shownAt, duration: shownFor }]);
   });
 
+  it('draws its close icon, though ion-icon was defined before its drawing was registered', async () => {
+    iconDefinedButNoneRegistered();
+    const element = TestBed.createComponent(QnPopupPage).nativeElement as HTMLElement;
+
+    await eventually(() => expect(drawnIcons(element)).toEqual([['close', true]]));
+  });
+
   it('dismissing with nothing on screen ends quietly', async () => {
     const page = open();
     await expect(page.dismissLoading()).resolves.toBeUndefined();
@@ -223,12 +232,14 @@ describe('QnPopupPage', () => {
   });
 
   it('closes nothing when shown through its route rather than as a modal', () => {
+    // Shown through its route there is no modal of its own, but another one may be on screen.
+    const otherModal = { dismiss: vi.fn(async () => true) };
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       imports: [QnPopupPageModule],
-      providers: [provideHttpClient()],
+      providers: [provideHttpClient(), { provide: ModalController, useValue: otherModal }],
     });
     expect(() => open().dismiss()).not.toThrow();
-    expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(otherModal.dismiss).not.toHaveBeenCalled();
   });
 });

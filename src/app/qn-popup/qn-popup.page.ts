@@ -17,6 +17,11 @@ export class QnPopupPage implements OnInit {
   /** True from asking for the overlay until asking it to go: an overlay late to appear then goes. */
   isLoading = false;
   readonly headerImage = settings.newsletterHeaderImage;
+  /**
+   * Whether the close icon's drawing is registered. An ion-icon looks its name up as it is drawn,
+   * and the app's headers have defined ion-icon long before: drawn earlier, it would stay empty.
+   */
+  readonly iconsRegistered = signal(false);
   /** The modal this page is shown in; none when it is shown through its route. */
   private readonly hostModal = inject(IonModalToken, { optional: true });
 
@@ -29,6 +34,7 @@ export class QnPopupPage implements OnInit {
     // The pop-up's controls load with its first showing, not with the app's first screen.
     const { defineQnPopupControls } = await import('./qn-popup-controls');
     defineQnPopupControls();
+    this.iconsRegistered.set(true);
   }
 
   onEmailInput(event: Event): void {

@@ -9,6 +9,7 @@ import { NEVER } from 'rxjs';
 import { AuthService } from '../../services/auth.service';
 import { MailchimpService } from '../../services/mailchimp.service';
 import { OrderService } from '../../services/order.service';
+import { SystemBrowser } from '../../services/system-browser.service';
 import { RegisterPage } from './register.page';
 import { RegisterPageModule } from './register.module';
 
@@ -32,8 +33,10 @@ describe('RegisterPage', () => {
   let addContactList: ReturnType<typeof vi.fn>;
   let createAlert: ReturnType<typeof vi.fn>;
   let present: ReturnType<typeof vi.fn>;
+  let openOutside: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
+    openOutside = vi.fn();
     navigateForward = vi.fn().mockResolvedValue(true);
     addContactList = vi.fn(() => NEVER);
     present = vi.fn().mockResolvedValue(undefined);
@@ -48,6 +51,7 @@ describe('RegisterPage', () => {
         { provide: NavController, useValue: { navigateForward } },
         { provide: MailchimpService, useValue: { addContactList } },
         { provide: AlertController, useValue: { create: createAlert } },
+        { provide: SystemBrowser, useValue: { open: openOutside } },
       ],
     });
   });
@@ -102,6 +106,14 @@ describe('RegisterPage', () => {
       expect(page.registrationForm.valid).toBe(false);
     });
 
+    it('limits the postcode input to five characters', async () => {
+      const { fixture } = await open();
+      const zip = (fixture.nativeElement as HTMLElement).querySelector(
+        'ion-input[formcontrolname="zipCode"]',
+      ) as HTMLElement & { maxlength: number };
+      expect(zip.maxlength).toBe(5);
+    });
+
     it('hides the password at first, and switches at each press', async () => {
       const { page } = await open();
       expect(page.passwordShown()).toBe(false);
@@ -109,6 +121,28 @@ describe('RegisterPage', () => {
       expect(page.passwordShown()).toBe(true);
       page.hideShowPassword();
       expect(page.passwordShown()).toBe(false);
+    });
+  });
+
+  describe('the links of the consent', () => {
+    it.each([
+      ['Política de privacidad', 'https://talvik.es/politica-de-privacidad/', []],
+      ['términos y condiciones', 'tnc', ['tnc']],
+    ])('"%s" leads to %s, and from there only', async (text, href, screensOpened) => {
+      const { fixture } = await open();
+      const link = [...(fixture.nativeElement as HTMLElement).querySelectorAll('a')].find(
+        (anchor) => anchor.textContent!.trim() === text,
+      )!;
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+
+      link.dispatchEvent(click);
+
+      expect(link.getAttribute('href')).toBe(href);
+      expect(click.defaultPrevented).toBe(true);
+      expect(openOutside.mock.calls.map(([address]) => address)).toEqual(
+        screensOpened.length ? [] : [href],
+      );
+      expect(navigateForward.mock.calls.map(([path]) => path)).toEqual(screensOpened);
     });
   });
 

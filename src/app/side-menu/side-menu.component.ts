@@ -16,7 +16,7 @@ import { logOutOutline } from '../../components/icon/icons/log-out-outline';
 import { DictionaryLangDirective } from '../../components/dictionary-lang/dictionary-lang.directive';
 import { IconComponent } from '../../components/icon/icon.component';
 import { SessionService } from '../../services/session.service';
-import { APP_CONFIG } from '../app.config';
+import { APP_CONFIG } from '../../models/app-config';
 
 /**
  * What the side menu holds. The root loads it once the first screen is up (or when the menu

@@ -12,7 +12,7 @@ import { outageMessage } from '../../services/outage-message';
 import { SessionService } from '../../services/session.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
-import { LOGO_IMAGE } from '../image-preload';
+import { LOGO_IMAGE } from '../shell/image-preload';
 
 export const SIGN_IN_FAILED = 'Número de teléfono o contraseña no válidos';
 

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
 import { headsetOutline } from '../../components/icon/icons/headset-outline';
 import { SessionService } from '../../services/session.service';
-import { LOGO_IMAGE } from '../image-preload';
+import { LOGO_IMAGE } from '../shell/image-preload';
 
 @Component({
   selector: 'app-start-order',

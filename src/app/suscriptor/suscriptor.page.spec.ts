@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { drawnIcons, iconDefinedButNoneRegistered } from '../../testing/icons';
 import { SuscriptorPage } from './suscriptor.page';
 import { SuscriptorPageModule } from './suscriptor.module';
 
@@ -46,5 +47,18 @@ describe('SuscriptorPage', () => {
     );
     await fixture.componentInstance.dismiss();
     expect(steps).toEqual(['close', 'open start-order']);
+  });
+
+  it('draws its icons, though ion-icon was defined before their drawings were registered', async () => {
+    iconDefinedButNoneRegistered();
+    setUp();
+    const element = TestBed.createComponent(SuscriptorPage).nativeElement as HTMLElement;
+
+    await vi.waitFor(() =>
+      expect(drawnIcons(element)).toEqual([
+        ['close', true],
+        ['warning-outline', true],
+      ]),
+    );
   });
 });

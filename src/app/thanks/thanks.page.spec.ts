@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { SystemBrowser } from '../../services/system-browser.service';
-import { PhoneDialer } from '../../services/phone-dialer.service';
+import { DirectCallGateway, PhoneDialer } from '../../services/phone-dialer.service';
 import { ThanksPage } from './thanks.page';
 import { ThanksPageModule } from './thanks.module';
 
@@ -49,13 +49,23 @@ describe('ThanksPage', () => {
     expect(callNumber).toHaveBeenCalledExactlyOnceWith('+34900100200');
   });
 
-  it('logs a dialer that cannot start, and shows nothing', async () => {
+  it('logs a call the phone could not place, and shows nothing', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    callNumber.mockImplementation(() => {
-      throw new Error('no dialer');
+    const refused = new Error('call refused');
+    const directCall = { isAvailable: () => true, call: vi.fn().mockRejectedValue(refused) };
+    TestBed.overrideProvider(PhoneDialer, {
+      useFactory: () => new PhoneDialer(document, directCall as unknown as DirectCallGateway),
     });
-    TestBed.createComponent(ThanksPage).componentInstance.call();
-    expect(logged).toHaveBeenCalled();
+    const element = await open();
+    const [callCard] = [...element.querySelectorAll('ion-card')] as HTMLElement[];
+
+    (callCard.querySelector('ion-button') as HTMLElement).click();
+
+    await vi.waitFor(() =>
+      expect(logged).toHaveBeenCalledWith('The phone could not place the call', refused),
+    );
+    expect(directCall.call).toHaveBeenCalledExactlyOnceWith('+34900100200');
+    expect(document.querySelector('ion-toast, ion-alert')).toBeNull();
   });
 
   it('opens the chat with the WhatsApp number, its plus sign unencoded', async () => {

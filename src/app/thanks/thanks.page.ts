@@ -29,12 +29,9 @@ export class ThanksPage {
     void this.navCtrl.navigateForward('order-list');
   }
 
+  /** The dialer logs a call it could not place itself. */
   call(): void {
-    try {
-      this.dialer.callNumber(`+${settings.supportPhoneCountryCode}${settings.supportPhoneNumber}`);
-    } catch (error) {
-      console.error('The dialer could not be started', error);
-    }
+    this.dialer.callNumber(`+${settings.supportPhoneCountryCode}${settings.supportPhoneNumber}`);
   }
 
   openWhatsApp(): void {

@@ -47,6 +47,14 @@ describe('VerificationPage', () => {
     return { fixture, page };
   }
 
+  it('limits the code input to six characters', async () => {
+    const { fixture } = await open();
+    const code = (fixture.nativeElement as HTMLElement).querySelector(
+      'ion-input[formcontrolname="code"]',
+    ) as HTMLElement & { maxlength: number };
+    expect(code.maxlength).toBe(6);
+  });
+
   it.each([
     ['', false, ['Debes introducir el código']],
     ['12345', false, ['6 cifras']],

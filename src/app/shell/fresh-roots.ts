@@ -77,6 +77,9 @@ interface ViewLookup {
 export class FreshRootOutlet {
   constructor() {
     const newRoot = inject(NewRootRequest);
+    // `stackCtrl` is a private member of Ionic's outlet and `getExistingView` no public API: the
+    // outlet has no documented way to refuse a screen in its stack. package.json pins
+    // @ionic/angular, and navigation-stack.spec.ts fails when an upgrade moves or renames either.
     const stack = (inject(IonRouterOutlet) as unknown as { stackCtrl: ViewLookup }).stackCtrl;
     const existingView = stack.getExistingView.bind(stack);
     stack.getExistingView = (route) => (newRoot.pending ? undefined : existingView(route));

@@ -4,8 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { LanguageService } from '../services/language.service';
-import { APP_CONFIG, AppConfig } from './app.config';
-import { HttpLoaderFactory } from './app.module';
+import { APP_CONFIG } from '../models/app-config';
+import { AppConfig } from '../app/app.config';
+import { HttpLoaderFactory } from '../app/app.module';
 import { dictionaries } from '../testing/dictionaries';
 import { DICTIONARY_KEYS, SCREEN_TEXTS } from '../testing/dictionary-texts';
 

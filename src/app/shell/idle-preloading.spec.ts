@@ -1,7 +1,8 @@
 import { ApplicationRef, Injector, runInInjectionContext } from '@angular/core';
 import { Route } from '@angular/router';
 import { firstValueFrom, Observable, Subject, throwError } from 'rxjs';
-import { IDLE_TIMEOUT_MS, IdlePreloading } from './idle-preloading';
+import { IDLE_TIMEOUT_MS } from '../../services/when-settled';
+import { IdlePreloading } from './idle-preloading';
 
 /** A screen's loader that records when it starts and finishes when told to. */
 function screenLoader(name: string, started: string[]) {

@@ -4,8 +4,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { environment } from '../environments/environment';
-import { SessionService } from '../services/session.service';
+import { environment } from '../../environments/environment';
+import { SessionService } from '../../services/session.service';
 import { askForOrdersEarly, ORDER_LIST_ELEMENT } from './orders-early';
 
 @Component({ selector: 'app-blank', template: '' })

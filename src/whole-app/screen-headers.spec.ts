@@ -7,9 +7,10 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AppRoutingModule, routes } from './app-routing.module';
+import { AppRoutingModule, routes } from '../app/app-routing.module';
 import { PhoneDialer } from '../services/phone-dialer.service';
-import { APP_CONFIG, AppConfig } from './app.config';
+import { APP_CONFIG } from '../models/app-config';
+import { AppConfig } from '../app/app.config';
 
 const WITH_BACK_BUTTON = [
   'change-password',

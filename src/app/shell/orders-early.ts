@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { inject } from '@angular/core';
 import { CanMatchFn } from '@angular/router';
-import { OrderService } from '../services/order.service';
+import { OrderService } from '../../services/order.service';
 
 /** The order list's element, which the navigation stack keeps while the screen lives. */
 export const ORDER_LIST_ELEMENT = 'app-order-list';

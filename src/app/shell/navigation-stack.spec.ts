@@ -5,6 +5,7 @@ import { provideRouter, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import ionicPackage from '@ionic/angular/package.json';
 import { firstValueFrom } from 'rxjs';
 import { FRESH_ROOTS } from './fresh-roots';
 
@@ -169,5 +170,25 @@ describe('navigation stack of the screen outlet', () => {
 
     expect(fixture.nativeElement.querySelector('app-second')).toBe(kept);
     expect(lifecycle).toEqual(['destroy third']);
+  });
+
+  describe("what it relies on in Ionic's outlet, which documents none of it", () => {
+    it('is written against the pinned Ionic; an upgrade must re-check the outlet it reaches into', () => {
+      expect(ionicPackage.version).toBe('9.0.5');
+    });
+
+    it("replaces the lookup of the outlet's private stack controller, leaving the original in place", () => {
+      const outlet = fixture.debugElement
+        .query(By.directive(IonRouterOutlet))
+        .injector.get(IonRouterOutlet) as unknown as {
+        stackCtrl?: { getExistingView?: unknown };
+      };
+      const stack = outlet.stackCtrl;
+      const original = Object.getPrototypeOf(stack ?? {}).getExistingView;
+
+      expect(typeof original, 'the stack controller and its lookup').toBe('function');
+      expect(Object.hasOwn(stack!, 'getExistingView')).toBe(true);
+      expect(stack!.getExistingView).not.toBe(original);
+    });
   });
 });

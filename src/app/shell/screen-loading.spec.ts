@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { routes } from './app-routing.module';
+import { routes } from '../app-routing.module';
 import { drawnAfterTheirCode } from './screen-loading';
 
 class Screen {}

@@ -3,9 +3,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateLoader } from '@ngx-translate/core';
 import { ShippedDictionariesLoader } from '../testing/dictionaries';
-import { AppComponent } from './app.component';
-import { APP_CONFIG, AppConfig } from './app.config';
-import { AppModule } from './app.module';
+import { AppComponent } from '../app/app.component';
+import { APP_CONFIG } from '../models/app-config';
+import { AppConfig } from '../app/app.config';
+import { AppModule } from '../app/app.module';
 
 describe('demonstration mode', () => {
   beforeEach(() => {

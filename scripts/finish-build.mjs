@@ -1,0 +1,25 @@
+// What the production build adds to the bundler's output, read from the bundler's own stats: the
+// start screen's preload hints and the list of the code files of the screen the app moves a
+// signed-in customer to. The stats are then kept beside the build rather than in it.
+import { moveStatsOut, readBuildGraph } from './build-graph.mjs';
+import { addScreenCodeList } from './screen-code-list.mjs';
+import { addStartScreenPreloads } from './start-screen-preload.mjs';
+
+/** The route the empty path redirects to (src/app/app-routing.module.ts). */
+export const START_ROUTE = 'start-order';
+
+/** The start screen moves a signed-in customer to the order list at once. */
+export const LISTED_ROUTES = ['order-list'];
+
+/**
+ * Adds the hints and the list to the build's index.html; stops, index.html as the bundler wrote
+ * it, when the stats have no code loaded on demand for one of the routes.
+ */
+export function finishBuild(root, { startRoute = START_ROUTE, listedRoutes = LISTED_ROUTES } = {}) {
+  moveStatsOut(root);
+  const graph = readBuildGraph(root);
+  for (const route of [startRoute, ...listedRoutes]) graph.screenFile(route);
+  const hinted = addStartScreenPreloads(root, graph, startRoute);
+  const listed = addScreenCodeList(root, graph, listedRoutes, hinted);
+  return { hinted, listed };
+}
