@@ -121,6 +121,22 @@ describe('StaffPage', () => {
     expect(page.form.getRawValue()).toEqual({ email: '', displayName: '', role: 'admin' });
   });
 
+  it('changes a role, the select named after its person', async () => {
+    const member = row('b');
+    await list([member]);
+    const select = element.querySelector('td.mat-column-role mat-select');
+    expect(select?.getAttribute('aria-label')).toBe('Rol de Persona b');
+    const changed = page.changeRole(member, 'admin');
+    await answerCsrf(backend);
+    const request = backend.expectOne(api('/staff/b'));
+    expect([request.request.method, request.request.body]).toEqual(['PATCH', { role: 'admin' }]);
+    request.flush({ ...member, role: 'admin' });
+    await settle();
+    backend.expectOne(api('/staff')).flush({ staff: [{ ...member, role: 'admin' }] });
+    await changed;
+    expect(page.staff()?.[0].role).toBe('admin');
+  });
+
   it('shows why the last admin cannot be disabled, and the list as the server keeps it', async () => {
     const admin = row('a', { role: 'admin' });
     await list([admin]);
