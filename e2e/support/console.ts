@@ -52,6 +52,10 @@ export function totpCode(secret: string, stepsAhead = 0): string {
 
 /** Every WCAG 2.2 AA rule and best practice axe judges: the console has no finding at all. */
 export async function expectNoAxeViolations(page: Page, name: string): Promise<void> {
+  // Contrast is judged on the page at rest, not halfway through a dialog's fade-in.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze();
