@@ -1,7 +1,8 @@
 // `npm run bench`: the production build's size, what the start screen fetches on a cold load, and
 // Lighthouse's mobile audit of three screens, each beside a bare Angular + Ionic page measured in
 // the same run; then the backend's routes under load, each beside one database round trip in the
-// same server process. Prints one table and writes it to bench/results.md.
+// same server process, and the order desk's queue at 1,000,000 orders on PostgreSQL beside one round
+// trip. Prints one table and writes it to bench/results.md.
 //
 // Settings: CHROMIUM_PATH (else chromium on PATH), BENCH_RUNS (Lighthouse runs per page, 3), and
 // ports on 127.0.0.1 (free ones when unset): BENCH_APP_PORT, BENCH_BASELINE_PORT,
