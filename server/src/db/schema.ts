@@ -17,19 +17,32 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
 
-export const users = pgTable('users', {
-  id: uuid('id').primaryKey().defaultRandom(),
-  firstName: text('first_name').notNull(),
-  lastName: text('last_name').notNull(),
-  phone: text('phone').notNull().unique(),
-  email: text('email'),
-  passwordHash: text('password_hash').notNull(),
-  iban: text('iban').notNull(),
-  dniPhoto: text('dni_photo'),
-  tsiPhoto: text('tsi_photo'),
-  phoneVerifiedAt: moment('phone_verified_at'),
-  createdAt: moment('created_at').notNull().defaultNow(),
-});
+/**
+ * A number belongs to one verified account at most; until then several sign-ups may wait for it,
+ * so that whoever holds the phone can take the number from one who only typed it.
+ */
+export const users = pgTable(
+  'users',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    firstName: text('first_name').notNull(),
+    lastName: text('last_name').notNull(),
+    phone: text('phone').notNull(),
+    email: text('email'),
+    passwordHash: text('password_hash').notNull(),
+    iban: text('iban').notNull(),
+    dniPhoto: text('dni_photo'),
+    tsiPhoto: text('tsi_photo'),
+    phoneVerifiedAt: moment('phone_verified_at'),
+    createdAt: moment('created_at').notNull().defaultNow(),
+  },
+  (table) => [
+    index('users_phone_idx').on(table.phone),
+    uniqueIndex('users_verified_phone_idx')
+      .on(table.phone)
+      .where(sql`${table.phoneVerifiedAt} is not null`),
+  ],
+);
 
 /** The account a row belongs to; the row goes with the account. */
 const ownerId = () =>
@@ -47,6 +60,25 @@ export const sessions = pgTable(
     expiresAt: moment('expires_at').notNull(),
   },
   (table) => [uniqueIndex('sessions_token_hash_idx').on(table.tokenHash)],
+);
+
+/**
+ * A device the account signed in or signed up on: the token it keeps, by its digest. A device's
+ * sign-ins pass the ceiling on guesses at its phone, and its requests for codes draw on an allowance
+ * that strangers cannot spend.
+ */
+export const deviceTokens = pgTable(
+  'device_tokens',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    userId: ownerId(),
+    tokenHash: text('token_hash').notNull(),
+    createdAt: moment('created_at').notNull(),
+  },
+  (table) => [
+    uniqueIndex('device_tokens_token_hash_idx').on(table.tokenHash),
+    index('device_tokens_user_idx').on(table.userId),
+  ],
 );
 
 /** What an SMS code keeps, whatever it proves: its digest, its wrong tries and its lifetime. */
@@ -78,7 +110,12 @@ export const phoneVerifications = pgTable(
 
 export const passwordResets = pgTable(
   'password_resets',
-  { ...smsCodeColumns(), usedAt: moment('used_at') },
+  {
+    ...smsCodeColumns(),
+    /** Wrong tries sent with a device token of the account, apart from everybody else's. */
+    deviceFailedAttempts: integer('device_failed_attempts').notNull().default(0),
+    usedAt: moment('used_at'),
+  },
   (table) => smsCodeIndexes('password_resets', table.userId, table.usedAt),
 );
 
