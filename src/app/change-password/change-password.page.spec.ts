@@ -108,6 +108,14 @@ describe('ChangePasswordPage', () => {
     expect(page.changePasswordForm.valid).toBe(true);
   });
 
+  it('says where the code went, on the screen itself, once a recovery in this run sent it', () => {
+    const sentTo = () => screen.element().querySelector('.sent-to[role="status"]')?.textContent;
+    expect(sentTo()).toBeUndefined();
+    recovered('+34612345678');
+    fixture.detectChanges();
+    expect(sentTo()?.trim()).toBe('Te hemos enviado un código al +34 6•• ••• •78');
+  });
+
   it('limits the code input to six characters', () => {
     const code = screen
       .element()

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, computed, OnInit } from '@angular/core';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
@@ -8,6 +8,7 @@ import { eyeOutline } from '../../components/icon/icons/eye-outline';
 import { lockClosedOutline } from '../../components/icon/icons/lock-closed-outline';
 import { shieldCheckmarkOutline } from '../../components/icon/icons/shield-checkmark-outline';
 import { showsError } from '../../components/field-error';
+import { maskedPhone } from '../../components/phone-number/phone-number';
 import { PasswordMask } from '../../components/password-mask';
 import { AuthService } from '../../services/auth.service';
 import { outageMessage } from '../../services/outage-message';
@@ -34,6 +35,11 @@ export class ChangePasswordPage implements OnInit {
   private readonly passwordMask = new PasswordMask();
   readonly passwordType = this.passwordMask.type;
   readonly passwordIcon = this.passwordMask.icon;
+  /** Where this run's recovery sent the code, said on the screen as well as in the passing toast. */
+  readonly sentTo = computed(() => {
+    const phone = this.authService.getRecoveryPhone();
+    return phone === null ? null : `Te hemos enviado un código al ${maskedPhone(phone)}`;
+  });
   /** The code is spent by the first change; a second request would report a failure after it. */
   private changing = false;
 
