@@ -61,6 +61,12 @@ test.describe('order history', () => {
     ]);
     await expect(list.locator('.bar-caption')).toHaveText(String(order.PVP));
     await expect(list.locator('.bar-date')).toHaveText(barDateText(order.delivery_at));
+    // A screen reader reads each bar as one phrase, never its figures one by one.
+    const spoken = JSON.stringify(`${order.PVP} €, ${barDateText(order.delivery_at)}`);
+    await expect(list.locator('.chart')).toMatchAriaSnapshot(`
+      - list "Precio de cada pedido":
+        - listitem: ${spoken}
+    `);
     // A price of 7.60 makes a bar of 32% of its column.
     const column = (await list.locator('.chart-column').boundingBox())!;
     const bar = (await list.locator('.bar').boundingBox())!;
