@@ -207,11 +207,20 @@ describe('ChangePasswordPage', () => {
     backend.expectOne(CHANGE).flush({ success: true });
   });
 
-  it('sends nothing without the phone of a recovery in this run, and asks for a new code', () => {
+  it('sends nothing without the phone of a recovery in this run, and says to ask for a new code', async () => {
     screen.enter(valid);
     screen.submit();
     backend.expectNone(CHANGE);
-    expect(doubles.navCtrl.navigateForward).toHaveBeenCalledExactlyOnceWith('forget-password');
-    expect(doubles.toasts).toEqual([]);
+    await fixture.whenStable();
+    await vi.waitFor(() =>
+      expect(doubles.navCtrl.navigateForward).toHaveBeenCalledExactlyOnceWith('forget-password'),
+    );
+    expect(doubles.toasts).toEqual([
+      expect.objectContaining({
+        message: 'Vuelve a pedir el código',
+        cssClass: 'warningToast',
+        duration: 0,
+      }),
+    ]);
   });
 });

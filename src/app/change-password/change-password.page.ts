@@ -17,6 +17,7 @@ import { MustMatch } from './must-match';
 
 export const PASSWORD_CHANGED = 'Contraseña cambiada con éxito';
 export const CHANGE_FAILED = 'La contraseña no ha cambiado';
+export const ASK_FOR_CODE_AGAIN = 'Vuelve a pedir el código';
 const TOAST_MS = 6000;
 
 @Component({
@@ -75,8 +76,12 @@ export class ChangePasswordPage implements OnInit {
   submit(): void {
     if (this.changePasswordForm.invalid || this.changing) return;
     if (this.authService.getRecoveryPhone() === null) {
-      // After a restart, or opened by its path: no code was sent in this run, so ask for one.
-      void this.navCtrl.navigateForward('forget-password');
+      // After a restart, or opened by its path: no code was sent in this run, so ask for one,
+      // saying why before the screen changes and what was typed here is left behind.
+      void this.toasts
+        .show(ASK_FOR_CODE_AGAIN, 'warningToast')
+        .catch(() => undefined)
+        .then(() => this.navCtrl.navigateForward('forget-password'));
       return;
     }
     const { code, password } = this.changePasswordForm.getRawValue() as {

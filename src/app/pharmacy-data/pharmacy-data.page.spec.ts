@@ -190,7 +190,12 @@ describe('PharmacyDataPage', () => {
     it.each([
       ['a text with 400', () => '400 - Bad Request {"message":"ya existe"}', USER_EXISTS],
       ['the failure record with 400', () => failureRecord(400), USER_EXISTS],
-      ['a 422 refusal', () => failureRecord(422), NOT_REGISTERED],
+      ['a 422 refusal without a message', () => failureRecord(422), NOT_REGISTERED],
+      [
+        'a 422 refusal naming the field',
+        () => failureRecord(422, 'El número de teléfono no es válido.'),
+        'El número de teléfono no es válido.',
+      ],
       ['a 413 refusal', () => '413 - Payload Too Large ', NOT_REGISTERED],
       ['a 500', () => '500 - Internal Server Error ', NOT_REGISTERED],
       ['a 503', () => failureRecord(503), NOT_REGISTERED],
@@ -276,6 +281,6 @@ describe('PharmacyDataPage', () => {
   });
 });
 
-function failureRecord(status: number): HttpErrorResponse {
-  return new HttpErrorResponse({ status, statusText: 'x', error: { success: false } });
+function failureRecord(status: number, message?: string): HttpErrorResponse {
+  return new HttpErrorResponse({ status, statusText: 'x', error: { success: false, message } });
 }
