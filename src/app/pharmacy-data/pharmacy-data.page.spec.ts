@@ -64,6 +64,17 @@ describe('PharmacyDataPage', () => {
     expect(flow.photos.approved()).toEqual({ tsi: true, dni: false });
   });
 
+  it('keeps the health card of a sign-up underway when it is torn down, for its first order', async () => {
+    const { fixture, page } = await open();
+    await page.photoCard('tsi');
+    await page.photoCard('dni');
+    page.pharmacyDataForm.setValue({ photoTSI: true, photoDNI: true, iban: IBAN });
+    page.registrar();
+    flow.backend.expectOne(`${API}/auth/register`);
+    fixture.destroy();
+    expect(flow.listed()).toEqual(['tsi#1']);
+  });
+
   describe('photo buttons', () => {
     it('show a holder box only once a capture of its kind has completed', async () => {
       const { fixture, page } = await open();

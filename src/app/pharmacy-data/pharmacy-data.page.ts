@@ -54,6 +54,9 @@ export class PharmacyDataPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // The health card of a sign-up underway goes with its first order, which the customer may
+    // still place after going back to correct the address.
+    if (this.signUps.isUnderway(this.auth.getRegisterForm())) return;
     this.photoService.resetPhotos();
   }
 
