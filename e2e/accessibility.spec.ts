@@ -118,10 +118,14 @@ test.describe('accessibility of the overlays', () => {
     await expectAccessible(page, 'alert', testInfo);
   });
 
-  test('the country picker', async ({ page }, testInfo) => {
+  test('the country picker, searched', async ({ page }, testInfo) => {
     await openApp(page, '/sign-in', 'app-sign-in');
     await signInScreen(page).country.click();
-    await expect(page.locator('ion-modal').getByRole('searchbox')).toBeVisible();
+    const search = page.locator('ion-modal').getByRole('searchbox');
+    await expect(search).toBeVisible();
     await expectAccessible(page, 'country picker', testInfo);
+    await search.fill('Esp');
+    await expect(page.locator('ion-modal .searchbar-clear-button')).toBeVisible();
+    await expectAccessible(page, 'country picker searched', testInfo);
   });
 });
