@@ -103,6 +103,16 @@ describe('ToastService', () => {
     });
   });
 
+  it('puts a new toast in the place of the one on screen', async () => {
+    const toasts = TestBed.inject(ToastService);
+    await toasts.show('Uno', 'errorToast', { duration: 3000 });
+    const first = toast;
+    await toasts.show('Dos', 'successToast', { duration: 3000 });
+    expect(first.dismiss).toHaveBeenCalledOnce();
+    expect(toast.dismiss).not.toHaveBeenCalled();
+    document.body.innerHTML = '';
+  });
+
   it('stands under the header of the screen shown', async () => {
     document.body.insertAdjacentHTML(
       'beforeend',

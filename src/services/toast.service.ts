@@ -41,6 +41,8 @@ export class ToastService {
   private readonly loadController = inject(TOAST_CONTROLLER_LOADER);
   private readonly document = inject(DOCUMENT);
   private controller: Promise<ToastController> | null = null;
+  /** The toast on screen: a new one takes its place rather than standing over it. */
+  private shown: HTMLIonToastElement | null = null;
 
   constructor() {
     void whenSettled(inject(ApplicationRef)).then(() => this.toastController().catch(() => {}));
@@ -65,6 +67,11 @@ export class ToastService {
     });
     toast.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') void toast.dismiss(undefined, 'cancel');
+    });
+    void this.shown?.dismiss(undefined, 'replaced');
+    this.shown = toast;
+    void toast.onDidDismiss().then(() => {
+      if (this.shown === toast) this.shown = null;
     });
     await toast.present();
     if (!awaitsAnswer) return;

@@ -29,6 +29,7 @@ export function screenDoubles(): ScreenDoubles {
       // Shown and then left open: no screen test answers one.
       return Object.assign(document.createElement('ion-toast'), {
         present: async () => undefined,
+        dismiss: async () => true,
         onDidDismiss: () => new Promise(() => undefined),
       });
     }),

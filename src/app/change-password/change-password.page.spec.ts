@@ -113,7 +113,9 @@ describe('ChangePasswordPage', () => {
     expect(sentTo()).toBeUndefined();
     recovered('+34612345678');
     fixture.detectChanges();
-    expect(sentTo()?.trim()).toBe('Te hemos enviado un código al +34 6•• ••• •78');
+    expect(sentTo()?.replace(/\s+/g, ' ').trim()).toBe(
+      'Te hemos enviado un código al +34 6•• ••• •78',
+    );
   });
 
   it('limits the code input to six characters', () => {

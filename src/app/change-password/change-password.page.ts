@@ -39,7 +39,7 @@ export class ChangePasswordPage implements OnInit {
   /** Where this run's recovery sent the code, said on the screen as well as in the passing toast. */
   readonly sentTo = computed(() => {
     const phone = this.authService.getRecoveryPhone();
-    return phone === null ? null : `Te hemos enviado un código al ${maskedPhone(phone)}`;
+    return phone === null ? null : maskedPhone(phone);
   });
   /** The code is spent by the first change; a second request would report a failure after it. */
   private changing = false;
