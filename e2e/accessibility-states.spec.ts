@@ -3,7 +3,7 @@ import { expectScreen, openApp, replacePath, screen } from './support/app';
 import { expectAccessible } from './support/axe';
 import { DEMO_CUSTOMER, signUpVerifiedCustomer } from './support/backend';
 import { takeBothPhotos, typeIban } from './support/onboarding';
-import { nationalNumber, signIn, signInScreen, toast } from './support/returning';
+import { nationalNumber, signIn, toast } from './support/returning';
 
 /** axe finds nothing at all in the states a customer meets past the first paint. */
 test.describe('accessibility past the first paint', () => {
@@ -78,15 +78,5 @@ test.describe('accessibility past the first paint', () => {
     await replacePath(page, '/change-language', 'app-change-language');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expectAccessible(page, 'language screen in Arabic', testInfo, { anyFinding: true });
-  });
-
-  test('the sign-in error toast over the screen', async ({ page }, testInfo) => {
-    await openApp(page, '/sign-in', 'app-sign-in');
-    const form = signInScreen(page);
-    await form.number.fill('600000000');
-    await form.password.fill('no-es-la-clave');
-    await form.submit.click();
-    await expect(toast(page, 'no válidos').shown).toBeVisible();
-    await expectAccessible(page, 'sign-in with its toast', testInfo, { anyFinding: true });
   });
 });

@@ -48,7 +48,7 @@ test.describe('accessibility of the overlays', () => {
     await form.password.fill('no-es-la-clave');
     await form.submit.click();
     await expect(toast(page, 'no válidos').shown).toBeVisible();
-    await expectAccessible(page, 'toast', testInfo);
+    await expectAccessible(page, 'toast', testInfo, { anyFinding: true });
   });
 
   test('an alert', async ({ page }, testInfo) => {
