@@ -12,6 +12,7 @@ module.exports = tseslint.config(
   {
     ignores: [
       'www/**',
+      'dist/**',
       'node_modules/**',
       'server/node_modules/**',
       'server/data/**',

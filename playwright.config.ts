@@ -23,10 +23,25 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
+      testIgnore: /console-.*\.spec\.ts/,
       use: {
         ...devices['Desktop Chrome'],
         viewport: { width: 390, height: 844 },
         hasTouch: true,
+        launchOptions: {
+          executablePath: findChromium(),
+          args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+        },
+      },
+    },
+    {
+      // The staff console is used at a desk: a desktop window, against the console's own origin.
+      name: 'console',
+      testMatch: /console-.*\.spec\.ts/,
+      use: {
+        ...devices['Desktop Chrome'],
+        viewport: { width: 1280, height: 900 },
+        baseURL: process.env[E2E_ENV.consoleUrl],
         launchOptions: {
           executablePath: findChromium(),
           args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],

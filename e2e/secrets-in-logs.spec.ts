@@ -11,6 +11,7 @@ import { nationalNumber, signIn, signInScreen, signOut, toast } from './support/
 import { startBackend, stop } from './support/servers';
 
 const SMS_API_KEY = 'clave-de-la-pasarela-sms';
+const CONSOLE_SECRET_KEY = '5ec7e7'.repeat(10) + 'c0de';
 
 /** An SMS gateway on 127.0.0.1 that keeps every message the backend sends through it. */
 async function startSmsGateway() {
@@ -48,6 +49,7 @@ async function startOwnBackend(mode: 'development' | 'production', smsUrl: strin
       SMS_PROVIDER: 'http',
       SMS_HTTP_URL: smsUrl,
       SMS_HTTP_API_KEY: SMS_API_KEY,
+      CONSOLE_SECRET_KEY,
       SEED_DEMO: 'false',
       RATE_LIMITS_OFF: 'false',
       LOG_LEVEL: 'info',
@@ -152,6 +154,7 @@ for (const mode of ['development', 'production'] as const) {
         IBAN,
         IBAN.replace(/(.{4})(?!$)/g, '$1 '),
         SMS_API_KEY,
+        CONSOLE_SECRET_KEY,
       ];
       // Two sign-ins and the sign-up, the verification code and the recovery code.
       expect([tokens.length, gateway.codes().length]).toEqual([3, 2]);

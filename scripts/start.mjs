@@ -1,5 +1,6 @@
 // Starts the backend and the app together and keeps them running: a backend that ends is started
 // again; Ctrl-C stops both, and so does the end of this script, however it ends.
+import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
@@ -20,7 +21,9 @@ const { superviseDevServers } = await import('./supervisor.mjs');
 const backendHost = process.env.HOST ?? '127.0.0.1';
 const backendPort = process.env.PORT ?? '3000';
 const appPort = process.env.APP_PORT ?? '8100';
+const consolePort = process.env.CONSOLE_PORT ?? '3001';
 const backendUrl = `http://localhost:${backendPort}`;
+const consoleUrl = `http://localhost:${consolePort}/console/`;
 const appUrl = `http://localhost:${appPort}/`;
 
 let define;
@@ -42,6 +45,7 @@ function portProblem(host, port) {
 
 for (const [name, host, port] of [
   ['the backend', backendHost, backendPort],
+  ["the backend's staff console", backendHost, consolePort],
   ["the app's development server", '127.0.0.1', appPort],
 ]) {
   const problem = await portProblem(host, port);
@@ -49,7 +53,7 @@ for (const [name, host, port] of [
   const what = problem === 'EADDRINUSE' ? 'is in use' : `cannot be listened on (${problem})`;
   console.error(
     `Port ${port} on ${host}, for ${name}, ${what}: another npm start or server may hold it.\n` +
-      'Stop that one, or start on other ports, e.g.: PORT=3001 APP_PORT=8101 npm start',
+      'Stop that one, or start on other ports, e.g.: PORT=3010 CONSOLE_PORT=3011 APP_PORT=8101 npm start',
   );
   process.exit(1);
 }
@@ -66,6 +70,14 @@ async function waitFor(url) {
   return false;
 }
 
+// The backend serves the console's build as it finds it when it starts.
+const consoleBuild = spawnSync(
+  process.execPath,
+  [fileURLToPath(new URL('./console-build.mjs', import.meta.url))],
+  { stdio: 'inherit' },
+);
+if (consoleBuild.status !== 0) process.exit(consoleBuild.status ?? 1);
+
 // The dev server reads PORT too; it must not take the backend's.
 const { PORT: _backendPort, ...appEnv } = process.env;
 const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
@@ -73,7 +85,7 @@ const servers = superviseDevServers({
   backend: {
     command: process.execPath,
     args: ['src/main.ts'],
-    env: { ...process.env, PORT: backendPort },
+    env: { ...process.env, PORT: backendPort, CONSOLE_PORT: consolePort },
     cwd: fileURLToPath(new URL('../server', import.meta.url)),
   },
   app: {
@@ -92,6 +104,6 @@ if (
   (await waitFor(`http://127.0.0.1:${appPort}/`))
 ) {
   console.log(
-    `\n  App:     ${appUrl}\n  Backend: ${backendUrl}\n\n  Open the app address in a browser; Ctrl-C stops both.\n`,
+    `\n  App:     ${appUrl}\n  Backend: ${backendUrl}\n  Console: ${consoleUrl}\n\n  Open the app address in a browser; Ctrl-C stops both.\n`,
   );
 }

@@ -76,13 +76,17 @@ describe('npm start', () => {
     },
   );
 
-  for (const busy of ['PORT', 'APP_PORT']) {
+  for (const busy of ['PORT', 'CONSOLE_PORT', 'APP_PORT']) {
     it(`refuses to start when its ${busy} is taken, and says which`, async () => {
       // Another npm start, answering on the port.
       const holder = createServer((request, response) => response.end('taken'));
       await new Promise((resolve) => holder.listen(0, '127.0.0.1', resolve));
       const taken = holder.address().port;
-      const ports = { PORT: String(await freePort()), APP_PORT: String(await freePort()) };
+      const ports = {
+        PORT: String(await freePort()),
+        CONSOLE_PORT: String(await freePort()),
+        APP_PORT: String(await freePort()),
+      };
       try {
         const run = startScript({ ...ports, [busy]: String(taken), DATA_DIR: dataDir });
         const code = await run.exited;
@@ -101,6 +105,7 @@ describe('npm start', () => {
     const backendPort = await freePort();
     const run = startScript({
       PORT: String(backendPort),
+      CONSOLE_PORT: String(await freePort()),
       APP_PORT: String(await freePort()),
       DATA_DIR: path.join(dataDir, name),
     });

@@ -19,6 +19,11 @@ export const PROJECTS = [
     tsconfig: 'tsconfig.spec.json',
   },
   {
+    name: 'the staff console, its templates and unit tests',
+    compiler: 'ngc',
+    tsconfig: 'console/tsconfig.spec.json',
+  },
+  {
     name: 'the bare page of the benchmark',
     compiler: 'ngc',
     tsconfig: 'bench/baseline/tsconfig.json',

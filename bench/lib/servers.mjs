@@ -61,6 +61,7 @@ export async function startBackend(port, origins) {
       NODE_ENV: 'development',
       HOST: '127.0.0.1',
       PORT: String(port),
+      CONSOLE_PORT: '0',
       DATA_DIR: dataDir,
       DATABASE_URL: '',
       SEED_DEMO: 'true',

@@ -2,6 +2,7 @@
 export const E2E_ENV = {
   appUrl: 'E2E_APP_URL',
   backendUrl: 'E2E_BACKEND_URL',
+  consoleUrl: 'E2E_CONSOLE_URL',
   dataDir: 'E2E_DATA_DIR',
 } as const;
 

@@ -1,5 +1,6 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { E2E_ENV } from './env';
@@ -102,26 +103,43 @@ export function startBackend(
         SMS_PROVIDER: 'outbox',
         SEED_DEMO: 'true',
         RATE_LIMITS_OFF: 'true',
+        CONSOLE_PORT: '0',
         ...env,
       },
     },
-    /listening on (http:\/\/\S+)/,
+    /Backend listening on (http:\/\/\S+)/,
     log,
   );
 }
 
-function build(apiUrl: string): Promise<void> {
-  const child = spawn(process.execPath, [path.join(root, 'scripts/build.mjs')], {
+/** A port nothing listens on now, for a server whose address must be known before it starts. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function run(name: string, script: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const child = spawn(process.execPath, [path.join(root, script)], {
     cwd: root,
-    env: { ...process.env, API_URL: apiUrl },
+    env,
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   stopWithRunner(child);
   return new Promise((resolve, reject) => {
     child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`The app build failed (exit code ${code})`)),
+      code === 0 ? resolve() : reject(new Error(`${name} failed (exit code ${code})`)),
     );
   });
+}
+
+function build(apiUrl: string): Promise<void> {
+  return run('The app build', 'scripts/build.mjs', { ...process.env, API_URL: apiUrl });
 }
 
 /**
@@ -145,13 +163,21 @@ export default async function startServers(): Promise<() => Promise<void>> {
     );
     running.push(www.child);
 
-    const backend = await startBackend(dataDir, www.url);
+    // The backend serves the console's build as it finds it at its start.
+    await run('The console build', 'scripts/console-build.mjs');
+    // Known beforehand, so that the enrolment links the backend writes name the console's address.
+    const consolePort = await freePort();
+    const consoleUrl = `http://127.0.0.1:${consolePort}`;
+    const backend = await startBackend(dataDir, www.url, {
+      env: { CONSOLE_PORT: String(consolePort), CONSOLE_URL: consoleUrl },
+    });
     running.push(backend.child);
 
     await build(backend.url);
 
     process.env[E2E_ENV.appUrl] = www.url;
     process.env[E2E_ENV.backendUrl] = backend.url;
+    process.env[E2E_ENV.consoleUrl] = consoleUrl;
     process.env[E2E_ENV.dataDir] = dataDir;
   } catch (error) {
     await teardown();

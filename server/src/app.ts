@@ -8,6 +8,7 @@ import Fastify, {
 } from 'fastify';
 import { outboxRefusal, type Settings } from './settings.ts';
 import { MESSAGES } from './http/messages.ts';
+import { trustProxyOption } from './http/trust-proxy.ts';
 import type { AppDatabase, DatabaseHandle } from './db/database.ts';
 import { openConfiguredDatabase } from './db/open.ts';
 import { systemClock, type Clock } from './security/clock.ts';
@@ -52,11 +53,6 @@ function smsProviderFor(settings: Settings, clock: Clock, db: AppDatabase): SmsP
   return outboxSmsProvider(db, clock);
 }
 
-/** The nearest `hops` addresses of the forwarding chain are proxies; the next one is the client. */
-function trustHops(hops: number) {
-  return (_address: string, hop: number) => hop < hops;
-}
-
 export async function buildApp(settings: Settings, parts: AppParts = {}): Promise<FastifyInstance> {
   const clock = parts.clock ?? systemClock;
   const app = Fastify({
@@ -71,10 +67,7 @@ export async function buildApp(settings: Settings, parts: AppParts = {}): Promis
       ],
       ...(parts.logStream ? { stream: parts.logStream } : {}),
     },
-    trustProxy:
-      typeof settings.trustProxy === 'number'
-        ? trustHops(settings.trustProxy)
-        : settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
     // Node checks the request timeout only this often (every 30 s by default).
     serverFactory: (handler) =>
       http.createServer(

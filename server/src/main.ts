@@ -1,5 +1,6 @@
 import { readSettings, SettingsError, type Settings } from './settings.ts';
 import { buildApp } from './app.ts';
+import { buildConsoleApp } from './console/app.ts';
 import { startWatchdog } from './watchdog.ts';
 import { prepareDataDirectory, watchDatabaseDirectory } from './storage/data-directory.ts';
 import { chosenDatabase } from './db/open.ts';
@@ -37,7 +38,11 @@ try {
   const app = await buildApp(settings);
   const stopControlSocket =
     database.driver === 'pglite'
-      ? await startControlSocket(settings.dataDir, { db: app.db, photos: app.photos })
+      ? await startControlSocket(settings.dataDir, {
+          db: app.db,
+          photos: app.photos,
+          consoleUrl: settings.console.url,
+        })
       : async () => {};
   if (settings.seedDemo && (await seedDemoCustomer(app.db, app.passwords, app.clock()))) {
     app.log.info(`Demo customer created: ${DEMO_CUSTOMER.phone}`);
@@ -49,6 +54,8 @@ try {
     );
   }
   await app.listen({ host: settings.host, port: settings.port });
+  const consoleApp = await buildConsoleApp(settings, { db: app.db, clock: app.clock });
+  await consoleApp.listen({ host: settings.host, port: settings.console.port });
   const stopWatchdog = startWatchdog({
     boundMs: settings.watchdogBoundMs,
     roundTrip: () => roundTrip(app.db),
@@ -78,7 +85,9 @@ try {
         `requests still in flight after ${settings.shutdownGraceMs / 1000} s; ending them`,
       );
       app.server.closeAllConnections();
+      consoleApp.server.closeAllConnections();
     }, settings.shutdownGraceMs);
+    await consoleApp.close();
     await app.close();
     clearTimeout(overdue);
     process.exit(0);
@@ -87,6 +96,12 @@ try {
   process.once('SIGTERM', () => void stop('SIGTERM'));
   // Said once a supervisor may stop the server: a signal before its handler would end the
   // process on the spot, leaving the embedded database's lock behind.
+  const consoleAddress = consoleApp.server.address();
+  const consolePort =
+    typeof consoleAddress === 'object' && consoleAddress
+      ? consoleAddress.port
+      : settings.console.port;
+  console.log(`Console listening on http://${settings.host}:${consolePort}/console/`);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`Backend listening on http://${settings.host}:${port}`);

@@ -8,6 +8,7 @@ import { LIMITS_SCHEMA, readRateLimits, type RateLimitSettings } from './setting
 import { PHOTOS_SCHEMA, readPhotos, type PhotoSettings } from './settings/photos.ts';
 import { PROCESS_SCHEMA, readProcess, type ProcessSettings } from './settings/process.ts';
 import { readSms, SMS_SCHEMA, type SmsSettings } from './settings/sms.ts';
+import { CONSOLE_SCHEMA, readConsole, type ConsoleSettings } from './settings/console.ts';
 
 export type { Mode, RateLimitSettings, SmsSettings };
 export { ASVS_ARGON2 } from './settings/accounts.ts';
@@ -18,7 +19,8 @@ export type Settings = ProcessSettings &
   HttpSettings &
   DatabaseSettings &
   PhotoSettings &
-  AccountSettings & {
+  AccountSettings &
+  ConsoleSettings & {
     sms: SmsSettings;
     /** Whether a development server writes each SMS to its log; production never does. */
     logSms: boolean;
@@ -45,6 +47,7 @@ const ENV_SCHEMA = {
     ...ACCOUNTS_SCHEMA.properties,
     ...SMS_SCHEMA.properties,
     ...LIMITS_SCHEMA.properties,
+    ...CONSOLE_SCHEMA.properties,
   },
   required: [
     ...PROCESS_SCHEMA.required,
@@ -54,6 +57,7 @@ const ENV_SCHEMA = {
     ...ACCOUNTS_SCHEMA.required,
     ...SMS_SCHEMA.required,
     ...LIMITS_SCHEMA.required,
+    ...CONSOLE_SCHEMA.required,
   ],
 } as const satisfies JSONSchema;
 
@@ -69,6 +73,7 @@ export function readSettings(env: Env = process.env): Settings {
     ...readAccounts(context),
     ...readSms(context),
     ...readRateLimits(context),
+    ...readConsole(context),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -9,6 +9,7 @@ const PRODUCTION_SMS = {
   SMS_PROVIDER: 'http',
   SMS_HTTP_URL: 'https://sms.example.com/send',
   SMS_HTTP_API_KEY: 'key',
+  CONSOLE_SECRET_KEY: '0123456789abcdef'.repeat(4),
 };
 
 function problemsOf(env: Record<string, string>): string[] {
@@ -27,6 +28,8 @@ describe('settings', () => {
     assert.equal(settings.mode, 'development');
     assert.equal(settings.host, '127.0.0.1');
     assert.equal(settings.port, 3000);
+    assert.equal(settings.console.port, 3001);
+    assert.equal(settings.console.url, 'http://localhost:3001');
     assert.equal(path.basename(settings.dataDir), 'data');
     assert.equal(settings.photosDir, path.join(settings.dataDir, 'photos'));
     assert.equal(settings.databaseUrl, undefined);
@@ -99,7 +102,11 @@ describe('settings', () => {
       { SMS_PROVIDER: 'http', SMS_HTTP_API_KEY: 'k' },
       /^SMS_HTTP_URL/,
     ],
-    ['the outbox in production', { NODE_ENV: 'production' }, /^SMS_PROVIDER=outbox/],
+    [
+      'the outbox in production',
+      { NODE_ENV: 'production', CONSOLE_SECRET_KEY: PRODUCTION_SMS.CONSOLE_SECRET_KEY },
+      /^SMS_PROVIDER=outbox/,
+    ],
     [
       'the demonstration customer in production',
       { ...PRODUCTION_SMS, SEED_DEMO: 'true' },
@@ -111,6 +118,12 @@ describe('settings', () => {
       /^RATE_LIMITS_OFF/,
     ],
     ['trace logging in production', { ...PRODUCTION_SMS, LOG_LEVEL: 'trace' }, /^LOG_LEVEL=trace/],
+    [
+      'no key for the console in production',
+      { ...PRODUCTION_SMS, CONSOLE_SECRET_KEY: '' },
+      /^CONSOLE_SECRET_KEY is required in production/,
+    ],
+    ['a console key that is not 32 bytes', { CONSOLE_SECRET_KEY: 'abc123' }, /^CONSOLE_SECRET_KEY/],
     ['trusting every proxy', { TRUST_PROXY: 'true' }, /^TRUST_PROXY .*hop count.*addresses/],
     ['an unknown log level', { LOG_LEVEL: 'chatty' }, /^LOG_LEVEL/],
     ['a thread pool of no threads', { UV_THREADPOOL_SIZE: '0' }, /^UV_THREADPOOL_SIZE/],
@@ -162,12 +175,13 @@ describe('settings', () => {
       LOG_LEVEL: 'chatty',
       RATE_LIMITS_OFF: 'yes',
     });
-    assert.equal(problems.length, 4, problems.join('; '));
+    assert.equal(problems.length, 5, problems.join('; '));
     for (const start of [
       /^PORT .*"x"/,
       /^LOG_LEVEL /,
       /^SMS_PROVIDER=outbox/,
       /^RATE_LIMITS_OFF/,
+      /^CONSOLE_SECRET_KEY/,
     ]) {
       assert.ok(
         problems.some((problem) => start.test(problem)),

@@ -14,7 +14,10 @@ async function runHere(settings: Settings, action: ToolAction): Promise<ToolResu
   const database = await openConfiguredDatabase(settings, (error) => console.error(error.message));
   const out = new ToolOutput();
   try {
-    await action({ db: database.db, photos: photoStoreFor(settings) }, out);
+    await action(
+      { db: database.db, photos: photoStoreFor(settings), consoleUrl: settings.console.url },
+      out,
+    );
   } finally {
     await database.close();
   }

@@ -201,3 +201,5 @@ export const smsOutbox = pgTable('sms_outbox', {
   phone: text('phone').notNull(),
   text: text('text').notNull(),
 });
+
+export * from './staff-schema.ts';

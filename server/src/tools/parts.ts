@@ -6,6 +6,8 @@ import type { ToolOutput } from './result.ts';
 export interface ToolParts {
   db: AppDatabase;
   photos: PhotoStore;
+  /** Where staff open the console, for the enrolment links a command prints. */
+  consoleUrl: string;
 }
 
 /** A command checked and ready, to run where the database is held. */

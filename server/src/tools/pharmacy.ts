@@ -14,6 +14,7 @@ import { hasVisibleText, printable } from './printable.ts';
 import { UsageError } from './result.ts';
 import type { ToolAction } from './parts.ts';
 import type { PhotoStore } from '../storage/photo-store.ts';
+import { addStaffCommand, resetStaffCommand, STAFF_USAGE } from './staff.ts';
 
 export const PHARMACY_USAGE = `Usage: npm run pharmacy -- <command>
 
@@ -25,6 +26,7 @@ export const PHARMACY_USAGE = `Usage: npm run pharmacy -- <command>
   photos <orderId> <folder>              save the order's health-card photo and its customer's
                                          identity-card photo into the folder
   remove-demo                            delete the demonstration customer and its orders
+${STAFF_USAGE}
 Statuses: ${ORDER_STATUSES.join(', ')}`;
 
 function price(text: string): string {
@@ -173,6 +175,10 @@ export function planPharmacy(argv: string[]): ToolAction {
       return photos(args);
     case 'remove-demo':
       return removeDemo;
+    case 'add-staff':
+      return addStaffCommand(args);
+    case 'reset-staff':
+      return resetStaffCommand(args);
     default:
       throw new UsageError(command ? `Unknown command: ${command}` : 'No command given');
   }

@@ -49,6 +49,8 @@ export class ServerProcess {
       PATH: process.env.PATH ?? '',
       HOST: '127.0.0.1',
       PORT: String(options.port),
+      // Several servers run at once; the stress tests reach none of their consoles.
+      CONSOLE_PORT: '0',
       ...options.env,
     };
     const main = [path.join(serverRoot, 'src/main.ts')];

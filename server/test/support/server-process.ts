@@ -24,7 +24,7 @@ export async function launchServer(
   { startTimeoutMs = 120_000, nodeArgs = [] as string[] } = {},
 ): Promise<StartedOrFailed> {
   const child = spawn(process.execPath, [...nodeArgs, main], {
-    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', ...env },
+    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', CONSOLE_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

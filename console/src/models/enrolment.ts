@@ -1,0 +1,6 @@
+export interface OpenedEnrolment {
+  email: string;
+  displayName: string;
+  secret: string;
+  uri: string;
+}
