@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 import { AuthResponse } from '../models/auth-response';
 import { PhoneVerification } from '../models/phone-verification';
 import { AuthService } from './auth.service';
-import { outageMessage } from './outage-message';
+import { outageMessage, TOO_MANY_ATTEMPTS } from './outage-message';
 import { SessionService } from './session.service';
 import { ToastService } from './toast.service';
 import { UserService } from './user.service';
@@ -100,7 +100,9 @@ export class SignUpService {
       error: (error: unknown) => {
         console.error('The SMS code was not sent', error);
         this.smsRequest.set('failed');
-        void this.toasts.show(outageMessage(error) ?? SMS_NOT_SENT, 'errorToast');
+        // Only a refusal of the send limits is told as such: "Pulsa Verificar" mends anything else.
+        const limited = outageMessage(error) === TOO_MANY_ATTEMPTS;
+        void this.toasts.show(limited ? TOO_MANY_ATTEMPTS : SMS_NOT_SENT, 'errorToast');
       },
     });
   }
