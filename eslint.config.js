@@ -107,10 +107,6 @@ module.exports = tseslint.config(
               name: '@ionic/angular/provide',
               message: 'Use provideIonic(): it leaves the modal and popover controllers out.',
             },
-            {
-              name: '@ionic/pwa-elements/loader',
-              message: 'The camera elements are loaded on first use, through a dynamic import.',
-            },
           ],
         },
       ],

@@ -16,7 +16,7 @@ test.describe('help, terms, FAQ and contact', () => {
     await openApp(page, '/help', 'app-help');
     const help = screen(page, 'app-help');
     await expect(help.locator('ion-title')).toHaveText('Ayuda');
-    await expect(help.getByRole('heading')).toHaveText('¿Tienes alguna duda?');
+    await expect(help.getByRole('heading', { level: 2 })).toHaveText('¿Tienes alguna duda?');
     await page.screenshot({ path: 'e2e/screenshots/help.png' });
 
     const chat = page.waitForEvent('popup');
@@ -33,10 +33,11 @@ test.describe('help, terms, FAQ and contact', () => {
     await openApp(page, '/tnc', 'app-tnc');
     const terms = screen(page, 'app-tnc');
     await expect(terms.locator('ion-title')).toHaveText('Términos y condiciones');
-    await expect(terms.getByRole('heading', { level: 1 })).toHaveText(
+    await expect(terms.getByRole('heading', { level: 1 })).toHaveText('Términos y condiciones');
+    await expect(terms.getByRole('heading', { level: 2 })).toHaveText(
       'Términos y condiciones de contratación del servicio',
     );
-    const sections = terms.getByRole('heading', { level: 2 });
+    const sections = terms.getByRole('heading', { level: 3 });
     await expect(sections).toHaveCount(14);
     await expect(sections.first()).toHaveText('1. Precio');
     await expect(sections.last()).toHaveText('14. Datos personales');
@@ -82,7 +83,7 @@ test.describe('help, terms, FAQ and contact', () => {
     });
     const contact = screen(page, 'app-contact-us');
     await expect(contact.locator('ion-title')).toHaveText('Support');
-    await expect(contact.getByRole('heading')).toHaveText(/How may we\s+help you \?/);
+    await expect(contact.getByRole('heading', { level: 2 })).toHaveText(/How may we\s+help you \?/);
     await expect(contact.locator('ion-input input')).toHaveValue('nombre@ejemplo.com');
     await contact.locator('textarea').fill('¿Podéis venir los martes?');
     await expect(contact.locator('img.banner')).toBeVisible();

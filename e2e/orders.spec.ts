@@ -61,6 +61,12 @@ test.describe('order history', () => {
     ]);
     await expect(list.locator('.bar-caption')).toHaveText(String(order.PVP));
     await expect(list.locator('.bar-date')).toHaveText(barDateText(order.delivery_at));
+    // A screen reader reads each bar as one phrase, never its figures one by one.
+    const spoken = JSON.stringify(`${order.PVP} €, ${barDateText(order.delivery_at)}`);
+    await expect(list.locator('.chart')).toMatchAriaSnapshot(`
+      - list "Precio de cada pedido":
+        - listitem: ${spoken}
+    `);
     // A price of 7.60 makes a bar of 32% of its column.
     const column = (await list.locator('.chart-column').boundingBox())!;
     const bar = (await list.locator('.bar').boundingBox())!;
@@ -76,6 +82,23 @@ test.describe('order history', () => {
       /Metformina 850 mg, 50 comprimidos\s*1\.98€/,
     ]);
     await expect(detail.locator('.total')).toHaveText('Total : 7.60€');
+    // Each heading stands over its column, and a name wraps only where the price leaves it no room.
+    const layout = await detail.evaluate((screen) => {
+      const box = (selector: string) => screen.querySelector(selector)!.getBoundingClientRect();
+      const [concept, price] = [...screen.querySelectorAll('.columns span:not(:empty)')].map(
+        (heading) => heading.getBoundingClientRect(),
+      );
+      const name = box('.product:last-of-type .name');
+      const lineHeight = parseFloat(getComputedStyle(screen.querySelector('.name')!).lineHeight);
+      return {
+        startsApart: Math.abs(concept.left - box('.name').left),
+        endsApart: Math.abs(price.right - box('.price').right),
+        nameLines: Math.round(name.height / lineHeight),
+      };
+    });
+    expect(layout.startsApart).toBeLessThanOrEqual(1);
+    expect(layout.endsApart).toBeLessThanOrEqual(1);
+    expect(layout.nameLines).toBeLessThanOrEqual(2);
 
     await detail.getByRole('button', { name: 'Volver' }).click();
     await expectScreen(page, '/order-list', 'app-order-list');

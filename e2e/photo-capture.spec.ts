@@ -1,11 +1,6 @@
 import { expect, Page, test as base } from '@playwright/test';
 import { expectScreen, openApp, screen, stackSize } from './support/app';
-import {
-  FAKE_CAMERA_ARGS,
-  feedPhotoFromCamera,
-  feedPhotoFromGallery,
-  HEALTH_CARD_SIZE,
-} from './support/photo';
+import { feedPhoto, feedPhotoFromGallery, HEALTH_CARD_SIZE, sourcePrompt } from './support/photo';
 
 function takePhotoButton(page: Page) {
   return screen(page, 'app-order-photo-upload').getByRole('button', {
@@ -43,24 +38,24 @@ base.describe('health-card photo', () => {
 
 base.describe('the source prompt', () => {
   for (const [way, dismiss] of [
-    ['"Cancelar"', (page: Page) => page.locator('pwa-action-sheet').getByText('Cancelar').click()],
-    [
-      'a tap beside it',
-      (page: Page) => page.locator('pwa-action-sheet').click({ position: { x: 20, y: 20 } }),
-    ],
+    ['"Cancelar"', (page: Page) => sourcePrompt(page).cancel.click()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['a tap beside it', (page: Page) => page.mouse.click(20, 20)],
   ] as const) {
     base(
-      `closes on ${way}, leaves the screen as it was, and a new capture still works`,
+      `closes on ${way}, hands focus back to its button, and a new capture still works`,
       async ({ page }) => {
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
         await openApp(page, '/order-photo-upload', 'app-order-photo-upload');
 
-        await takePhotoButton(page).click();
-        await expect(page.locator('pwa-action-sheet').getByText('Hacer una foto')).toBeVisible();
+        await takePhotoButton(page).focus();
+        await page.keyboard.press('Enter');
+        await expect(sourcePrompt(page).gallery).toBeFocused();
         await dismiss(page);
 
-        await expect(page.locator('pwa-action-sheet')).toHaveCount(0);
+        await expect(sourcePrompt(page).sheet).toHaveCount(0);
+        await expect(takePhotoButton(page)).toBeFocused();
         await expectScreen(page, '/order-photo-upload', 'app-order-photo-upload');
         await feedPhotoFromGallery(page, () => takePhotoButton(page).click());
         await shownPicture(page);
@@ -68,25 +63,36 @@ base.describe('the source prompt', () => {
       },
     );
   }
+
+  base('a file chooser closed without a picture leaves the screen as it was', async ({ page }) => {
+    await openApp(page, '/order-photo-upload', 'app-order-photo-upload');
+    await takePhotoButton(page).click();
+    const chooser = page.waitForEvent('filechooser');
+    await sourcePrompt(page).gallery.click();
+    await (await chooser).setFiles([]);
+
+    await expect(sourcePrompt(page).sheet).toHaveCount(0);
+    await expectScreen(page, '/order-photo-upload', 'app-order-photo-upload');
+    await feedPhotoFromGallery(page, () => takePhotoButton(page).click());
+    await shownPicture(page);
+  });
 });
 
-const withFakeCamera = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...FAKE_CAMERA_ARGS] });
-    },
-    { scope: 'worker' },
-  ],
-});
-
-withFakeCamera.describe('health-card photo from the camera', () => {
-  withFakeCamera(
-    'a shot of the fake camera is shown on the confirmation screen',
+base.describe('health-card photo from the camera', () => {
+  base(
+    '"Hacer una foto" asks the browser for its camera, and its shot is shown',
     async ({ page }) => {
       await openApp(page, '/order-photo-upload', 'app-order-photo-upload');
 
-      await feedPhotoFromCamera(page, () => takePhotoButton(page).click());
+      const { capture } = await feedPhoto(page, () => takePhotoButton(page).click(), {
+        choice: 'camera',
+        pick: async (button) => {
+          await button.focus();
+          await page.keyboard.press('Enter');
+        },
+      });
 
+      expect(capture).toBe('environment');
       await shownPicture(page);
     },
   );

@@ -15,7 +15,9 @@ test.describe('prescription screens', () => {
       await openApp(page, '/order-format', 'app-order-format');
       const choice = screen(page, 'app-order-format');
       await expect(choice.locator('ion-title')).toHaveText('Formato');
-      await expect(choice.getByRole('heading')).toHaveText('¿Cuál es el formato de tu receta?');
+      await expect(choice.getByRole('heading', { level: 2 })).toHaveText(
+        '¿Cuál es el formato de tu receta?',
+      );
       if (format === 'En papel')
         await page.screenshot({ path: 'e2e/screenshots/order-format.png' });
 
@@ -26,7 +28,7 @@ test.describe('prescription screens', () => {
     }
     const prompt = screen(page, 'app-order-photo-upload');
     await expect(prompt.locator('ion-title')).toHaveText('Mándanos la receta');
-    await expect(prompt.getByRole('heading')).toHaveText(
+    await expect(prompt.getByRole('heading', { level: 2 })).toHaveText(
       'Haz una foto de tu Tarjeta Sanitaria para saber tus medicamentos con receta',
     );
     const examples = prompt.locator('.examples img');

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { apiUrl, defineApiUrl } from './api-url.mjs';
 import { precompress } from './precompress.mjs';
 import { finishBuild } from './finish-build.mjs';
+import { identityDefines, isReleaseBuild } from './operator-identity.mjs';
 import { runAngularCli } from './process-group.mjs';
 
 let address;
@@ -16,11 +17,23 @@ try {
   console.error(error.message);
   process.exit(2);
 }
+const cliArguments = process.argv.slice(2);
+const release = isReleaseBuild(cliArguments);
+const identity = identityDefines(process.env, { release });
+if (identity.missing.length > 0) {
+  console.error(
+    `A release build needs the identities that the terms name; missing: ${identity.missing.join(', ')}.`,
+  );
+  process.exit(2);
+}
 const status = await runAngularCli([
   'build',
   '--stats-json',
   defineApiUrl(address),
-  ...process.argv.slice(2),
+  ...identity.defines,
+  // The release configuration adds nothing of its own to the production one: it is the check above.
+  ...(release ? ['--configuration=production,release'] : []),
+  ...cliArguments.filter((argument) => !release || !argument.startsWith('--configuration')),
 ]);
 if (status !== 0) process.exit(status);
 const outputPath = process.argv

@@ -1,10 +1,4 @@
-import { expect, Page } from '@playwright/test';
-
-/** Chromium flags that stand a generated video feed in for a camera and grant it without asking. */
-export const FAKE_CAMERA_ARGS = [
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-];
+import { expect, Locator, Page } from '@playwright/test';
 
 export interface PictureFile {
   name: string;
@@ -46,42 +40,54 @@ export async function drawHealthCard(page: Page): Promise<PictureFile> {
   return { name: 'health-card.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
 
+/** The source prompt with its three choices, as a keyboard or a screen reader reaches them. */
+export function sourcePrompt(page: Page) {
+  const sheet = page.locator('ion-action-sheet');
+  return {
+    sheet,
+    gallery: sheet.getByRole('button', { name: 'Elegir de la galería', exact: true }),
+    camera: sheet.getByRole('button', { name: 'Hacer una foto', exact: true }),
+    cancel: sheet.getByRole('button', { name: 'Cancelar', exact: true }),
+  };
+}
+
 /**
- * Feeds a picture to a capture that `startCapture` begins: picks the gallery in the camera's
- * prompt and hands the picture to the file chooser that opens.
+ * Feeds a picture to a capture that `startCapture` begins: picks `choice` in the source prompt
+ * ("Elegir de la galería" unless told) with `pick` (a click unless told) and hands the picture to
+ * the file chooser that opens. Resolves with whether the chooser asked for the camera.
  */
+export async function feedPhoto(
+  page: Page,
+  startCapture: () => Promise<void>,
+  {
+    picture,
+    choice = 'gallery',
+    pick = (button) => button.click(),
+  }: {
+    picture?: PictureFile;
+    choice?: 'gallery' | 'camera';
+    pick?: (button: Locator) => Promise<void>;
+  } = {},
+): Promise<{ capture: string | null }> {
+  const file = picture ?? (await drawHealthCard(page));
+  await startCapture();
+  const prompt = sourcePrompt(page);
+  await expect(prompt.camera).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await pick(prompt[choice]);
+  const opened = await chooser;
+  const capture = await opened
+    .element()
+    .evaluate((input) => (input as HTMLInputElement).getAttribute('capture'));
+  await opened.setFiles(file);
+  return { capture };
+}
+
+/** Feeds a picture from the gallery to a capture that `startCapture` begins. */
 export async function feedPhotoFromGallery(
   page: Page,
   startCapture: () => Promise<void>,
   picture?: PictureFile,
 ): Promise<void> {
-  const file = picture ?? (await drawHealthCard(page));
-  await startCapture();
-  const gallery = page.locator('pwa-action-sheet').getByText('Elegir de la galería', {
-    exact: true,
-  });
-  await expect(page.locator('pwa-action-sheet').getByText('Hacer una foto')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await gallery.click();
-  await (await chooser).setFiles(file);
-}
-
-/**
- * Takes a picture with the camera for a capture that `startCapture` begins: picks the camera in the
- * prompt, presses the shutter and accepts the shot. Needs a browser launched with
- * `FAKE_CAMERA_ARGS`, whose fake device films a test pattern.
- */
-export async function feedPhotoFromCamera(
-  page: Page,
-  startCapture: () => Promise<void>,
-): Promise<void> {
-  await startCapture();
-  await page.locator('pwa-action-sheet').getByText('Hacer una foto', { exact: true }).click();
-  const camera = page.locator('pwa-camera-modal-instance');
-  await camera.locator('video').waitFor();
-  await expect
-    .poll(() => camera.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth))
-    .toBeGreaterThan(0);
-  await camera.locator('.shutter').click();
-  await camera.locator('.accept-use').click();
+  await feedPhoto(page, startCapture, { picture });
 }

@@ -1,6 +1,8 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Title } from '@angular/platform-browser';
 import { NavigationError, Router } from '@angular/router';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { AppRoutingModule, routes } from './app-routing.module';
 import { ChangeLanguagePage } from './change-language/change-language.page';
 import { LOGO_IMAGE } from './shell/image-preload';
@@ -16,7 +18,10 @@ describe('route table', () => {
   let router: Router;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [AppRoutingModule] });
+    TestBed.configureTestingModule({
+      imports: [AppRoutingModule],
+      providers: [provideTranslateService()],
+    });
     router = TestBed.inject(Router);
   });
 
@@ -31,6 +36,33 @@ describe('route table', () => {
     expect(routes[0]).toEqual({ path: '', redirectTo: 'start-order', pathMatch: 'full' });
     expect(routes.some((route) => route.path === '**')).toBe(false);
     expect(routes.slice(1).every((route) => route.loadChildren && !route.redirectTo)).toBe(true);
+  });
+
+  it('names the document after each screen, in the language shown', async () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('es', { select_language: 'Idioma' });
+    translate.setTranslation('en', { select_language: 'Language' });
+    translate.use('es');
+    const title = TestBed.inject(Title);
+
+    await router.navigateByUrl('/sign-in');
+    expect(title.getTitle()).toBe('Iniciar sesión · Talvik');
+    await router.navigateByUrl('/change-language');
+    expect(title.getTitle()).toBe('Idioma · Talvik');
+    translate.use('en');
+    expect(title.getTitle()).toBe('Language · Talvik');
+    await router.navigateByUrl('/suscriptor');
+    expect(title.getTitle()).toBe('Talvik');
+  });
+
+  it('gives every screen of the customer a name of its own', () => {
+    const unnamed = routes.filter((route) => route.path && route.title === undefined);
+    expect(unnamed.map((route) => route.path)).toEqual([
+      'home',
+      'new-delivery',
+      'qn-popup',
+      'suscriptor',
+    ]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import {
   Signal,
   Type,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -24,6 +25,7 @@ import { MyEvent } from '../services/my-event.service';
 import { APP_CONFIG } from '../models/app-config';
 import { whenSettled } from '../services/when-settled';
 import { savesData } from './shell/idle-preloading';
+import { MenuFocus } from './shell/menu-focus';
 import { QnPopupPage } from './qn-popup/qn-popup.page';
 import { StartUpService } from '../services/start-up.service';
 
@@ -47,6 +49,7 @@ export class AppComponent implements OnInit {
   /** The side menu's contents, once loaded. */
   readonly sideMenu = signal<Type<unknown> | null>(null);
   private sideMenuLoading: Promise<void> | null = null;
+  readonly menuFocus: MenuFocus;
 
   constructor(
     private readonly platform: Platform,
@@ -57,6 +60,7 @@ export class AppComponent implements OnInit {
     router: Router,
   ) {
     this.rtlSide = language.direction;
+    this.menuFocus = new MenuFocus(inject(DOCUMENT), () => router.url);
     const destroyRef = this.destroyRef;
     // Like the screens, the menu's contents are fetched ahead only when data need not be saved;
     // otherwise the first opening fetches them.

@@ -16,6 +16,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { FRESH_ROOTS } from './shell/fresh-roots';
 import { provideIonic } from './shell/provide-ionic';
+import { motionSettings } from './shell/reduced-motion';
 import { QnPopupPageModule } from './qn-popup/qn-popup.module';
 import { SuscriptorPageModule } from './suscriptor/suscriptor.module';
 
@@ -44,7 +45,7 @@ export function HttpLoaderFactory() {
   ],
   providers: [
     ...FRESH_ROOTS.providers,
-    provideIonic(),
+    provideIonic(motionSettings()),
     provideHttpClient(),
     provideTranslateService({ loader: HttpLoaderFactory() }),
     { provide: APP_CONFIG, useValue: AppConfig },

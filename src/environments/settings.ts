@@ -1,5 +1,14 @@
 import { environment } from './environment';
 
+// Replaced at build time from the environment variables of the same names (see
+// scripts/operator-identity.mjs).
+declare const OPERATOR_NAME: string;
+declare const OPERATOR_TAX_ID: string;
+declare const OPERATOR_ADDRESS: string;
+declare const PHARMACY_NAME: string;
+declare const PHARMACY_TAX_ID: string;
+declare const PHARMACY_ADDRESS: string;
+
 const operatorWebHost = 'https://talvik.es';
 
 /** Deployment settings of the operator, beside the build environment. */
@@ -19,15 +28,8 @@ export const settings = {
   customerServiceEmail: 'clientes@talvik.es',
   /** What the contact screen's e-mail field starts with, as an example of an address. */
   contactSampleEmail: 'nombre@ejemplo.com',
-  // The legal identities in the terms: each deployment fills in its own.
-  operator: {
-    name: '[Razón social del operador]',
-    taxId: '[NIF del operador]',
-    address: '[Domicilio social del operador]',
-  },
-  partnerPharmacy: {
-    name: '[Nombre de la farmacia colaboradora]',
-    taxId: '[NIF de la farmacia]',
-    address: '[Dirección de la farmacia]',
-  },
+  // The legal identities in the terms, which each deployment gives at build time; placeholders in
+  // brackets outside a release build.
+  operator: { name: OPERATOR_NAME, taxId: OPERATOR_TAX_ID, address: OPERATOR_ADDRESS },
+  partnerPharmacy: { name: PHARMACY_NAME, taxId: PHARMACY_TAX_ID, address: PHARMACY_ADDRESS },
 } as const;

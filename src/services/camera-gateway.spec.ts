@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
+import { CameraResultType, ImageOptions } from '@capacitor/camera';
+import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core/components';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { CameraGateway } from './camera-gateway';
 import { CAPTURE_CANCELLED, chooseCameraSource } from './camera-source-prompt';
+import { pickPicture } from './picture-file';
 
 describe('CameraGateway', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -74,40 +77,104 @@ describe('the camera source prompt in a browser', () => {
     promptLabelCancel: 'Cancelar',
   };
 
-  function shownPrompt() {
-    return document.querySelector('pwa-action-sheet') as HTMLElement & {
-      options: { title: string }[];
-      cancelable: boolean;
-    };
+  /** An action-sheet controller whose sheet is dismissed with what the button pressed carries. */
+  function fakeSheets(dismissal: { data?: unknown; role?: string }) {
+    const first = document.createElement('button');
+    first.className = 'action-sheet-button';
+    const sheet = document.createElement('div');
+    sheet.appendChild(first);
+    document.body.appendChild(sheet);
+    const present = vi.fn(async () => undefined);
+    const create = vi.fn(async () =>
+      Object.assign(sheet, { present, onDidDismiss: async () => dismissal }),
+    );
+    return { controller: { create } as unknown as ActionSheetController, create, first };
   }
 
-  afterEach(() => document.querySelectorAll('pwa-action-sheet').forEach((sheet) => sheet.remove()));
+  afterEach(() => (document.body.innerHTML = ''));
 
-  it('offers the gallery, the camera and "Cancelar", and can be dismissed', () => {
-    void chooseCameraSource(options).catch(() => undefined);
-    expect(shownPrompt().options.map((option) => option.title)).toEqual([
+  it('offers the gallery, the camera and "Cancelar", focusing the first', async () => {
+    const sheets = fakeSheets({ data: 'files' });
+
+    await chooseCameraSource(sheets.controller, options);
+
+    const [shown] = sheets.create.mock.calls[0] as unknown as [ActionSheetOptions];
+    expect(shown.header).toBe('Foto');
+    expect(shown.buttons.map((button) => (button as ActionSheetButton).text)).toEqual([
       'Elegir de la galería',
       'Hacer una foto',
       'Cancelar',
     ]);
-    expect(shownPrompt().cancelable).toBe(true);
+    expect((shown.buttons[2] as ActionSheetButton).role).toBe('cancel');
+    expect(document.activeElement).toBe(sheets.first);
+  });
+
+  it.each(['files', 'camera'])('answers the choice of %s with it', async (source) => {
+    await expect(
+      chooseCameraSource(fakeSheets({ data: source }).controller, options),
+    ).resolves.toBe(source);
   });
 
   it.each([
-    [0, CameraSource.Photos],
-    [1, CameraSource.Camera],
-  ])('answers choice %s with its source', async (choice, source) => {
-    const chosen = chooseCameraSource(options);
-    shownPrompt().dispatchEvent(new CustomEvent('onSelection', { detail: choice }));
-    await expect(chosen).resolves.toBe(source);
+    ['"Cancelar"', { role: 'cancel' }],
+    ['Escape or a tap beside it', { role: 'backdrop' }],
+  ])('fails the capture on %s', async (_, dismissal) => {
+    await expect(chooseCameraSource(fakeSheets(dismissal).controller, options)).rejects.toThrow(
+      CAPTURE_CANCELLED,
+    );
+  });
+});
+
+describe('a picture taken through the file input', () => {
+  const createObjectURL = URL.createObjectURL;
+  let opened: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    // Neither exists in the test's document: no file chooser opens, no blob gets an address.
+    opened = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    URL.createObjectURL = () => 'blob:test/picture-1';
+  });
+
+  afterEach(() => {
+    URL.createObjectURL = createObjectURL;
+  });
+
+  /** The file input the capture opened, once it has been asked to open. */
+  function openedInput(): HTMLInputElement {
+    const input = document.querySelector<HTMLInputElement>('input[type=file]');
+    if (!input) throw new Error('no file input was opened');
+    return input;
+  }
+
+  function choose(input: HTMLInputElement, files: File[]): void {
+    Object.defineProperty(input, 'files', { value: files });
+    input.dispatchEvent(new Event('change'));
+  }
+
+  it.each([
+    ['files', null],
+    ['camera', 'environment'],
+  ] as const)('from %s asks the input for images, capture %s', async (source, capture) => {
+    const picture = pickPicture(source);
+    const input = openedInput();
+
+    expect(opened).toHaveBeenCalledOnce();
+    expect(input.accept).toBe('image/*');
+    expect(input.getAttribute('capture')).toBe(capture);
+    choose(input, [{ name: 'card.png', type: 'image/png' } as File]);
+    const taken = await picture;
+    expect(taken.format).toBe('png');
+    expect(taken.webPath).toBe('blob:test/picture-1');
+    expect(document.querySelector('input[type=file]')).toBeNull();
   });
 
   it.each([
-    ['"Cancelar"', new CustomEvent('onSelection', { detail: 2 })],
-    ['a tap beside it', new CustomEvent('onCanceled')],
-  ])('fails the capture on %s', async (_, event) => {
-    const chosen = chooseCameraSource(options);
-    shownPrompt().dispatchEvent(event);
-    await expect(chosen).rejects.toThrow(CAPTURE_CANCELLED);
+    ['closing the chooser', (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel'))],
+    ['choosing nothing', (input: HTMLInputElement) => choose(input, [])],
+  ])('is cancelled by %s', async (_, dismiss) => {
+    const picture = pickPicture('files');
+    dismiss(openedInput());
+    await expect(picture).rejects.toThrow(CAPTURE_CANCELLED);
+    expect(document.querySelector('input[type=file]')).toBeNull();
   });
 });

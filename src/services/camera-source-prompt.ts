@@ -1,35 +1,32 @@
-import { CameraSource, ImageOptions } from '@capacitor/camera';
-
-/** The browser stand-in's prompt, defined by the camera's browser elements. */
-interface SourcePrompt extends HTMLElement {
-  header: string;
-  cancelable: boolean;
-  options: { title: string }[];
-}
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { ImageOptions } from '@capacitor/camera';
 
 export const CAPTURE_CANCELLED = 'The customer cancelled the photo';
 
+/** Where the browser takes a picture from: the files on the device, or its camera. */
+export type PictureSource = 'files' | 'camera';
+
 /**
- * Asks which source to take the picture from, as a phone's own prompt does, "Cancelar" and a tap
- * beside it included: the camera plugin's browser prompt has no way out and would never answer.
+ * Asks which source to take the picture from, as a phone's own prompt does: buttons that a
+ * keyboard reaches and a screen reader names, the first one focused, Escape, "Cancelar" and a tap
+ * beside it all cancelling. Ionic hands focus back to the control that opened it.
  */
-export function chooseCameraSource(options: ImageOptions): Promise<CameraSource> {
-  const prompt = document.createElement('pwa-action-sheet') as SourcePrompt;
-  prompt.header = options.promptLabelHeader ?? 'Foto';
-  prompt.cancelable = true;
-  prompt.options = [
-    { title: options.promptLabelPhoto ?? 'Elegir de la galería' },
-    { title: options.promptLabelPicture ?? 'Hacer una foto' },
-    { title: options.promptLabelCancel ?? 'Cancelar' },
-  ];
-  return new Promise((resolve, reject) => {
-    prompt.addEventListener('onSelection', (event) => {
-      const choice = (event as CustomEvent<number>).detail;
-      if (choice === 0) resolve(CameraSource.Photos);
-      else if (choice === 1) resolve(CameraSource.Camera);
-      else reject(new Error(CAPTURE_CANCELLED));
-    });
-    prompt.addEventListener('onCanceled', () => reject(new Error(CAPTURE_CANCELLED)));
-    document.body.appendChild(prompt);
+export async function chooseCameraSource(
+  actionSheets: ActionSheetController,
+  options: ImageOptions,
+): Promise<PictureSource> {
+  const sheet = await actionSheets.create({
+    header: options.promptLabelHeader ?? 'Foto',
+    buttons: [
+      { text: options.promptLabelPhoto ?? 'Elegir de la galería', data: 'files' },
+      { text: options.promptLabelPicture ?? 'Hacer una foto', data: 'camera' },
+      { text: options.promptLabelCancel ?? 'Cancelar', role: 'cancel' },
+    ],
   });
+  await sheet.present();
+  // Ionic focuses the sheet itself, from where a screen reader would read nothing to choose.
+  sheet.querySelector<HTMLButtonElement>('button.action-sheet-button')?.focus();
+  const { data } = await sheet.onDidDismiss<PictureSource>();
+  if (data !== 'files' && data !== 'camera') throw new Error(CAPTURE_CANCELLED);
+  return data;
 }

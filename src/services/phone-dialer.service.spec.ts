@@ -4,26 +4,49 @@ import { DirectCallGateway, PhoneDialer } from './phone-dialer.service';
 
 function dialerWith(directCall: Partial<DirectCallGateway>) {
   const location = { href: '' };
+  const page = document.implementation.createHTMLDocument('Talvik');
   TestBed.configureTestingModule({
     providers: [
       PhoneDialer,
-      { provide: DOCUMENT, useValue: { location } },
-      { provide: DirectCallGateway, useValue: directCall },
+      {
+        provide: DOCUMENT,
+        useValue: {
+          location,
+          body: page.body,
+          createElement: (tag: string) => page.createElement(tag),
+        },
+      },
+      { provide: DirectCallGateway, useValue: { inNativeShell: () => false, ...directCall } },
     ],
   });
-  return { dialer: TestBed.inject(PhoneDialer), location };
+  const frames = () => [...page.body.querySelectorAll('iframe')].map((frame) => frame.src);
+  return { dialer: TestBed.inject(PhoneDialer), location, frames };
 }
 
 describe('PhoneDialer', () => {
-  describe('without the direct call (iOS, a browser)', () => {
+  describe('in the iOS shell', () => {
     it.each([
       ['+34900100200', 'tel:+34900100200'],
       ['+34 900 100 200', 'tel:+34900100200'],
       ['+34-900-100-200', 'tel:+34900100200'],
     ])('dials %s as %s', (number, address) => {
-      const { dialer, location } = dialerWith({ isAvailable: () => false });
+      const { dialer, location } = dialerWith({
+        isAvailable: () => false,
+        inNativeShell: () => true,
+      });
       dialer.callNumber(number);
       expect(location.href).toBe(address);
+    });
+  });
+
+  describe('in a browser', () => {
+    it('opens the tel: address in a frame of its own, never the page, one frame at a time', () => {
+      const { dialer, location, frames } = dialerWith({ isAvailable: () => false });
+      dialer.callNumber('+34 900 100 200');
+      expect(frames()).toEqual(['tel:+34900100200']);
+      dialer.callNumber('+34 900 100 200');
+      expect(frames()).toEqual(['tel:+34900100200']);
+      expect(location.href).toBe('');
     });
   });
 

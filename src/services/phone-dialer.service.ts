@@ -18,6 +18,11 @@ export class DirectCallGateway {
     return Capacitor.isPluginAvailable(DIRECT_CALL);
   }
 
+  /** Whether the app runs in a phone's shell, which hands a tel: address of its page to the phone. */
+  inNativeShell(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
   call(number: string): Promise<void> {
     return this.plugin.call({ number });
   }
@@ -26,9 +31,13 @@ export class DirectCallGateway {
 /**
  * The phone's dialer. On Android the shell places the call itself; elsewhere a tel: address opens
  * the dialer, which on iOS asks the customer to confirm the call, and in a mobile browser too.
+ * In a browser the address is opened in a frame of its own: opened by the app's page, a browser
+ * with no dialer would stop the page's own loading and leave its buttons dead.
  */
 @Injectable()
 export class PhoneDialer {
+  private dialFrame: HTMLIFrameElement | null = null;
+
   constructor(
     @Inject(DOCUMENT) private readonly document: Document,
     private readonly directCall: DirectCallGateway,
@@ -43,6 +52,16 @@ export class PhoneDialer {
         .catch((error: unknown) => console.error('The phone could not place the call', error));
       return;
     }
-    this.document.location.href = `tel:${dialled}`;
+    const address = `tel:${dialled}`;
+    if (this.directCall.inNativeShell()) {
+      this.document.location.href = address;
+      return;
+    }
+    this.dialFrame?.remove();
+    this.dialFrame = this.document.createElement('iframe');
+    this.dialFrame.hidden = true;
+    this.dialFrame.title = 'Llamada';
+    this.dialFrame.src = address;
+    this.document.body.appendChild(this.dialFrame);
   }
 }

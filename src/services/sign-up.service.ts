@@ -4,12 +4,17 @@ import { Observable } from 'rxjs';
 import { AuthResponse } from '../models/auth-response';
 import { PhoneVerification } from '../models/phone-verification';
 import { AuthService } from './auth.service';
+import { outageMessage, TOO_MANY_ATTEMPTS } from './outage-message';
 import { SessionService } from './session.service';
 import { ToastService } from './toast.service';
 import { UserService } from './user.service';
 
 export const SMS_NOT_SENT =
   'No hemos podido enviarte el SMS con el código de verificación. Pulsa Verificar para recibirlo.';
+
+/** The fields of a staged registration that make it the same customer's sign-up. */
+const SAME_CUSTOMER_FIELDS = ['phone', 'firstName', 'lastName', 'password'] as const;
+export type SameCustomerField = (typeof SAME_CUSTOMER_FIELDS)[number];
 
 /** Where the SMS code of the latest sign-up stands. */
 export type SmsRequest = 'pending' | 'failed' | 'sent';
@@ -26,6 +31,8 @@ export class SignUpService {
   /** The phone-verification record for which the first order has been created. */
   private readonly orderedWith = signal<PhoneVerification | null>(null);
 
+  private readonly lastSmsSentAt = signal<number | null>(null);
+
   readonly getSmsRequest = this.smsRequest.asReadonly();
 
   constructor(
@@ -40,6 +47,20 @@ export class SignUpService {
   isUnderway(form: FormData): boolean {
     return this.signingUp() === form;
   }
+
+  /**
+   * The staged form of the sign-up in flight or done in this run for this number, name and
+   * password, or null: a customer who went back to correct the address goes on with it.
+   */
+  underwayFor(entered: Record<SameCustomerField, string>): FormData | null {
+    const form = this.signingUp();
+    if (!form) return null;
+    const same = SAME_CUSTOMER_FIELDS.every((field) => form.get(field) === entered[field]);
+    return same ? form : null;
+  }
+
+  /** When the latest SMS code was sent, in milliseconds since the epoch; null before the first. */
+  readonly getLastSmsSentAt = this.lastSmsSentAt.asReadonly();
 
   /**
    * Signs the customer up with the staged form. On success the user and the session are stored
@@ -73,12 +94,15 @@ export class SignUpService {
       next: (answer) => {
         this.users.updateCurrentPhone({ code: '', id: answer.id, used: answer.used });
         this.smsRequest.set('sent');
+        this.lastSmsSentAt.set(Date.now());
         void this.navCtrl.navigateForward('verification');
       },
       error: (error: unknown) => {
         console.error('The SMS code was not sent', error);
         this.smsRequest.set('failed');
-        void this.toasts.show(SMS_NOT_SENT, 'errorToast');
+        // Only a refusal of the send limits is told as such: "Pulsa Verificar" mends anything else.
+        const limited = outageMessage(error) === TOO_MANY_ATTEMPTS;
+        void this.toasts.show(limited ? TOO_MANY_ATTEMPTS : SMS_NOT_SENT, 'errorToast');
       },
     });
   }

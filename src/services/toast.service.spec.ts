@@ -5,10 +5,31 @@ import { TOAST_CONTROLLER_LOADER, ToastService } from './toast.service';
 describe('ToastService', () => {
   let create: ReturnType<typeof vi.fn>;
   let present: ReturnType<typeof vi.fn>;
+  let toast: ReturnType<typeof fakeToast>;
+
+  /** A toast element with its "OK" in a shadow root, closed by `dismiss` as Ionic's is. */
+  function fakeToast() {
+    const element = document.createElement('ion-toast');
+    const button = document.createElement('button');
+    element.attachShadow({ mode: 'open' }).append(button);
+    let closed!: () => void;
+    const dismissed = new Promise<void>((resolve) => (closed = resolve));
+    const dismiss = vi.fn(async () => {
+      element.remove();
+      closed();
+      return true;
+    });
+    return Object.assign(element, {
+      button,
+      present,
+      dismiss,
+      onDidDismiss: () => dismissed,
+    });
+  }
 
   beforeEach(() => {
-    present = vi.fn().mockResolvedValue(undefined);
-    create = vi.fn().mockResolvedValue({ present });
+    present = vi.fn(async () => void document.body.append(toast));
+    create = vi.fn(async () => (toast = fakeToast()));
     TestBed.configureTestingModule({
       providers: [{ provide: ToastController, useValue: { create } }],
     });
@@ -26,6 +47,7 @@ describe('ToastService', () => {
         message: 'Mensaje',
         cssClass: style,
         position: 'top',
+        positionAnchor: undefined,
         duration: closesAfter,
         buttons: [{ text: 'OK', role: 'cancel' }],
       });
@@ -33,14 +55,75 @@ describe('ToastService', () => {
     },
   );
 
-  it('closes the keyboard by taking the focus from the field', async () => {
-    const field = document.createElement('input');
-    document.body.append(field);
-    field.focus();
-    expect(document.activeElement).toBe(field);
+  describe('the focus', () => {
+    let field: HTMLInputElement;
+
+    beforeEach(() => {
+      field = document.createElement('input');
+      document.body.append(field);
+      field.focus();
+    });
+
+    afterEach(() => (document.body.innerHTML = ''));
+
+    it('goes to "OK" of a toast that waits for it, and back to the field once it closes', async () => {
+      await TestBed.inject(ToastService).show('Mensaje', 'errorToast');
+      expect(toast.shadowRoot!.activeElement).toBe(toast.button);
+
+      await toast.dismiss();
+      await vi.waitFor(() => expect(document.activeElement).toBe(field));
+    });
+
+    it('stays in the field under a toast that closes by itself', async () => {
+      await TestBed.inject(ToastService).show('Mensaje', 'warningToast', { duration: 3000 });
+      expect(document.activeElement).toBe(field);
+    });
+
+    it.each([
+      ['Escape', true],
+      ['Enter', false],
+    ])('%s closing the toast: %s', async (key, closes) => {
+      await TestBed.inject(ToastService).show('Mensaje', 'errorToast');
+      toast.button.dispatchEvent(
+        new KeyboardEvent('keydown', { key, bubbles: true, composed: true }),
+      );
+      expect(toast.dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
+    });
+
+    it("goes to the main heading of the screen shown when the field's screen has gone", async () => {
+      await TestBed.inject(ToastService).show('Mensaje', 'errorToast');
+      field.remove();
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<ion-router-outlet><div class="ion-page"><ion-header></ion-header><h1>Registro</h1></div></ion-router-outlet>',
+      );
+
+      await toast.dismiss();
+      await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('Registro'));
+    });
+  });
+
+  it('puts a new toast in the place of the one on screen', async () => {
+    const toasts = TestBed.inject(ToastService);
+    await toasts.show('Uno', 'errorToast', { duration: 3000 });
+    const first = toast;
+    await toasts.show('Dos', 'successToast', { duration: 3000 });
+    expect(first.dismiss).toHaveBeenCalledOnce();
+    expect(toast.dismiss).not.toHaveBeenCalled();
+    document.body.innerHTML = '';
+  });
+
+  it('stands under the header of the screen shown', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<ion-router-outlet><div class="ion-page ion-page-hidden"><ion-header id="below"></ion-header></div>' +
+        '<div class="ion-page"><ion-header id="shown"></ion-header></div></ion-router-outlet>',
+    );
     await TestBed.inject(ToastService).show('Mensaje', 'errorToast');
-    expect(document.activeElement).not.toBe(field);
-    field.remove();
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({ positionAnchor: document.getElementById('shown') }),
+    );
+    document.body.innerHTML = '';
   });
 
   it('resolves only once the toast is on screen', async () => {

@@ -26,7 +26,12 @@ export function screenDoubles(): ScreenDoubles {
   const toastCtrl = {
     create: vi.fn(async (options: Record<string, unknown>) => {
       toasts.push(options);
-      return { present: async () => undefined };
+      // Shown and then left open: no screen test answers one.
+      return Object.assign(document.createElement('ion-toast'), {
+        present: async () => undefined,
+        dismiss: async () => true,
+        onDidDismiss: () => new Promise(() => undefined),
+      });
     }),
   };
   return {

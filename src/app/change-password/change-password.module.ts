@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { FieldMessagesModule } from '../../components/field-messages/field-messages.module';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ChangePasswordPageRoutingModule } from './change-password-routing.module';
@@ -15,6 +16,7 @@ import { ChangePasswordPage } from './change-password.page';
 
 @NgModule({
   imports: [
+    FieldMessagesModule,
     IonMenuButton,
     ChangePasswordPageRoutingModule,
     ReactiveFormsModule,

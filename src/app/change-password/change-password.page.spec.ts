@@ -108,6 +108,16 @@ describe('ChangePasswordPage', () => {
     expect(page.changePasswordForm.valid).toBe(true);
   });
 
+  it('says where the code went, on the screen itself, once a recovery in this run sent it', () => {
+    const sentTo = () => screen.element().querySelector('.sent-to[role="status"]')?.textContent;
+    expect(sentTo()).toBeUndefined();
+    recovered('+34612345678');
+    fixture.detectChanges();
+    expect(sentTo()?.replace(/\s+/g, ' ').trim()).toBe(
+      'Te hemos enviado un código al +34 6•• ••• •78',
+    );
+  });
+
   it('limits the code input to six characters', () => {
     const code = screen
       .element()
@@ -199,11 +209,20 @@ describe('ChangePasswordPage', () => {
     backend.expectOne(CHANGE).flush({ success: true });
   });
 
-  it('sends nothing without the phone of a recovery in this run, and asks for a new code', () => {
+  it('sends nothing without the phone of a recovery in this run, and says to ask for a new code', async () => {
     screen.enter(valid);
     screen.submit();
     backend.expectNone(CHANGE);
-    expect(doubles.navCtrl.navigateForward).toHaveBeenCalledExactlyOnceWith('forget-password');
-    expect(doubles.toasts).toEqual([]);
+    await fixture.whenStable();
+    await vi.waitFor(() =>
+      expect(doubles.navCtrl.navigateForward).toHaveBeenCalledExactlyOnceWith('forget-password'),
+    );
+    expect(doubles.toasts).toEqual([
+      expect.objectContaining({
+        message: 'Vuelve a pedir el código',
+        cssClass: 'warningToast',
+        duration: 0,
+      }),
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, computed, OnInit } from '@angular/core';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
@@ -8,6 +8,7 @@ import { eyeOutline } from '../../components/icon/icons/eye-outline';
 import { lockClosedOutline } from '../../components/icon/icons/lock-closed-outline';
 import { shieldCheckmarkOutline } from '../../components/icon/icons/shield-checkmark-outline';
 import { showsError } from '../../components/field-error';
+import { maskedPhone } from '../../components/phone-number/phone-number';
 import { PasswordMask } from '../../components/password-mask';
 import { AuthService } from '../../services/auth.service';
 import { outageMessage } from '../../services/outage-message';
@@ -16,6 +17,7 @@ import { MustMatch } from './must-match';
 
 export const PASSWORD_CHANGED = 'Contraseña cambiada con éxito';
 export const CHANGE_FAILED = 'La contraseña no ha cambiado';
+export const ASK_FOR_CODE_AGAIN = 'Vuelve a pedir el código';
 const TOAST_MS = 6000;
 
 @Component({
@@ -34,6 +36,11 @@ export class ChangePasswordPage implements OnInit {
   private readonly passwordMask = new PasswordMask();
   readonly passwordType = this.passwordMask.type;
   readonly passwordIcon = this.passwordMask.icon;
+  /** Where this run's recovery sent the code, said on the screen as well as in the passing toast. */
+  readonly sentTo = computed(() => {
+    const phone = this.authService.getRecoveryPhone();
+    return phone === null ? null : maskedPhone(phone);
+  });
   /** The code is spent by the first change; a second request would report a failure after it. */
   private changing = false;
 
@@ -69,8 +76,12 @@ export class ChangePasswordPage implements OnInit {
   submit(): void {
     if (this.changePasswordForm.invalid || this.changing) return;
     if (this.authService.getRecoveryPhone() === null) {
-      // After a restart, or opened by its path: no code was sent in this run, so ask for one.
-      void this.navCtrl.navigateForward('forget-password');
+      // After a restart, or opened by its path: no code was sent in this run, so ask for one,
+      // saying why before the screen changes and what was typed here is left behind.
+      void this.toasts
+        .show(ASK_FOR_CODE_AGAIN, 'warningToast')
+        .catch(() => undefined)
+        .then(() => this.navCtrl.navigateForward('forget-password'));
       return;
     }
     const { code, password } = this.changePasswordForm.getRawValue() as {

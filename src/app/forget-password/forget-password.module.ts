@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { FieldMessagesModule } from '../../components/field-messages/field-messages.module';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ForgetPasswordPageRoutingModule } from './forget-password-routing.module';
@@ -14,6 +15,7 @@ import { ForgetPasswordPage } from './forget-password.page';
 
 @NgModule({
   imports: [
+    FieldMessagesModule,
     IonMenuButton,
     ForgetPasswordPageRoutingModule,
     ReactiveFormsModule,

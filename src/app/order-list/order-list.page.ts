@@ -77,6 +77,13 @@ export class OrderListPage implements OnInit {
     return barDateText(this.fecha()[index]);
   }
 
+  /** A bar as a screen reader says it, in one phrase: "7.60 €, Jan 5, 2027". */
+  barPhrase(order: MyOrder, index: number): string {
+    return [order.PVP === null || order.PVP === '' ? '' : `${order.PVP} €`, this.barDate(index)]
+      .filter((part) => part !== '')
+      .join(', ');
+  }
+
   verDetalle(order: MyOrder): void {
     // Answers that arrive once this screen is gone (after "Salir") belong to nobody any more.
     this.orderService

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { FieldMessagesModule } from '../../components/field-messages/field-messages.module';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -17,6 +18,7 @@ import { OrderZipPage } from './order-zip.page';
 
 @NgModule({
   imports: [
+    FieldMessagesModule,
     IonMenuButton,
     OrderZipPageRoutingModule,
     ReactiveFormsModule,

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { FieldMessagesModule } from '../../components/field-messages/field-messages.module';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -16,6 +17,7 @@ import { PharmacyDataPage } from './pharmacy-data.page';
 
 @NgModule({
   imports: [
+    FieldMessagesModule,
     IonMenuButton,
     PharmacyDataPageRoutingModule,
     ReactiveFormsModule,

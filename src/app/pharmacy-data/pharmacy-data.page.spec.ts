@@ -64,6 +64,17 @@ describe('PharmacyDataPage', () => {
     expect(flow.photos.approved()).toEqual({ tsi: true, dni: false });
   });
 
+  it('keeps the health card of a sign-up underway when it is torn down, for its first order', async () => {
+    const { fixture, page } = await open();
+    await page.photoCard('tsi');
+    await page.photoCard('dni');
+    page.pharmacyDataForm.setValue({ photoTSI: true, photoDNI: true, iban: IBAN });
+    page.registrar();
+    flow.backend.expectOne(`${API}/auth/register`);
+    fixture.destroy();
+    expect(flow.listed()).toEqual(['tsi#1']);
+  });
+
   describe('photo buttons', () => {
     it('show a holder box only once a capture of its kind has completed', async () => {
       const { fixture, page } = await open();
@@ -190,7 +201,12 @@ describe('PharmacyDataPage', () => {
     it.each([
       ['a text with 400', () => '400 - Bad Request {"message":"ya existe"}', USER_EXISTS],
       ['the failure record with 400', () => failureRecord(400), USER_EXISTS],
-      ['a 422 refusal', () => failureRecord(422), NOT_REGISTERED],
+      ['a 422 refusal without a message', () => failureRecord(422), NOT_REGISTERED],
+      [
+        'a 422 refusal naming the field',
+        () => failureRecord(422, 'El número de teléfono no es válido.'),
+        'El número de teléfono no es válido.',
+      ],
       ['a 413 refusal', () => '413 - Payload Too Large ', NOT_REGISTERED],
       ['a 500', () => '500 - Internal Server Error ', NOT_REGISTERED],
       ['a 503', () => failureRecord(503), NOT_REGISTERED],
@@ -276,6 +292,6 @@ describe('PharmacyDataPage', () => {
   });
 });
 
-function failureRecord(status: number): HttpErrorResponse {
-  return new HttpErrorResponse({ status, statusText: 'x', error: { success: false } });
+function failureRecord(status: number, message?: string): HttpErrorResponse {
+  return new HttpErrorResponse({ status, statusText: 'x', error: { success: false, message } });
 }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -16,6 +17,8 @@ import { SignUpService } from '../../services/sign-up.service';
 import { ToastService } from '../../services/toast.service';
 
 export const PHOTOS_MISSING = 'No existe DNI o TSI';
+/** The status of a sign-up refused for one of its fields, whose message names it. */
+const FIELD_REFUSED = 422;
 export const USER_EXISTS = 'El usuario existe';
 export const NOT_REGISTERED =
   'El usuario no se registró, verifica las fotos e IBAN y vuelve a intentarlo';
@@ -51,6 +54,9 @@ export class PharmacyDataPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // The health card of a sign-up underway goes with its first order, which the customer may
+    // still place after going back to correct the address.
+    if (this.signUps.isUnderway(this.auth.getRegisterForm())) return;
     this.photoService.resetPhotos();
   }
 
@@ -101,7 +107,7 @@ export class PharmacyDataPage implements OnInit, OnDestroy {
     this.photoService.resetPhotos();
     const message =
       outageMessage(error, { serviceUnavailable: false }) ??
-      (isAlreadyRegistered(error) ? USER_EXISTS : NOT_REGISTERED);
+      (isAlreadyRegistered(error) ? USER_EXISTS : (refusedFieldMessage(error) ?? NOT_REGISTERED));
     void this.errorToast(message);
     // No SMS will come: the customer is taken back to the photos and the IBAN the toast speaks of.
     if (this.router.url.split(/[?#]/)[0] === '/verification') {
@@ -116,6 +122,16 @@ function isAlreadyRegistered(error: unknown): boolean {
   return (
     typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 400
   );
+}
+
+/**
+ * The backend's own message for a field of the sign-up it refused (the phone number, the IBAN, …):
+ * it tells the customer what to mend, where the general message would blame the photos.
+ */
+function refusedFieldMessage(error: unknown): string | null {
+  if (!(error instanceof HttpErrorResponse) || error.status !== FIELD_REFUSED) return null;
+  const message: unknown = (error.error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
 function buildForm() {

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { FieldMessagesModule } from '../../components/field-messages/field-messages.module';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -19,6 +20,7 @@ import { RegisterPage } from './register.page';
 
 @NgModule({
   imports: [
+    FieldMessagesModule,
     IonMenuButton,
     RegisterPageRoutingModule,
     ReactiveFormsModule,

@@ -9,6 +9,7 @@ import { NEVER } from 'rxjs';
 import { AuthService } from '../../services/auth.service';
 import { MailchimpService } from '../../services/mailchimp.service';
 import { OrderService } from '../../services/order.service';
+import { SignUpService } from '../../services/sign-up.service';
 import { SystemBrowser } from '../../services/system-browser.service';
 import { RegisterPage } from './register.page';
 import { RegisterPageModule } from './register.module';
@@ -179,6 +180,54 @@ describe('RegisterPage', () => {
       const second = TestBed.inject(OrderService).getCurrentFormOrder();
       expect(second).not.toBe(first);
       expect(second.getAll('address')).toEqual(['Carrer Gran 1']);
+    });
+
+    describe('back from a sign-up of this run that is not verified yet', () => {
+      /** Registers as ENTERED, sends the sign-up, and opens the registration screen again. */
+      async function signedUpAndBack() {
+        const first = await open();
+        first.page.registrationForm.setValue(ENTERED);
+        first.page.continuar();
+        const staged = TestBed.inject(AuthService).getRegisterForm();
+        TestBed.inject(SignUpService).signUp(staged);
+        navigateForward.mockClear();
+        const again = await open();
+        return { ...again, staged };
+      }
+
+      it('with the same number, name and password stages only the order and goes on to the code', async () => {
+        const { page, staged } = await signedUpAndBack();
+        page.registrationForm.setValue({ ...ENTERED, address: 'Carrer Gran 1' });
+        page.continuar();
+
+        expect(TestBed.inject(AuthService).getRegisterForm()).toBe(staged);
+        expect(TestBed.inject(OrderService).getCurrentFormOrder().getAll('address')).toEqual([
+          'Carrer Gran 1',
+        ]);
+        expect(navigateForward).toHaveBeenCalledExactlyOnceWith('verification');
+      });
+
+      it.each([
+        ['number', { mobileNumber: '+34 612 34 56 79' }],
+        ['name', { firstName: 'Montse' }],
+        ['password', { password: 'otro-secreto' }],
+      ])('with another %s is a new sign-up, photos and all', async (_case, changed) => {
+        const { page, staged } = await signedUpAndBack();
+        page.registrationForm.setValue({ ...ENTERED, ...changed });
+        page.continuar();
+
+        expect(TestBed.inject(AuthService).getRegisterForm()).not.toBe(staged);
+        expect(navigateForward).toHaveBeenCalledExactlyOnceWith('pharmacy-data');
+      });
+    });
+
+    it('refuses a number of a length no number of its country has', async () => {
+      const { page, messages } = await open();
+      page.registrationForm.setValue({ ...ENTERED, mobileNumber: '+34 12' });
+      page.registrationForm.controls.mobileNumber.markAsTouched();
+      expect(await messages()).toEqual(['Número de móvil no válido']);
+      page.continuar();
+      expect(navigateForward).not.toHaveBeenCalled();
     });
 
     it('outside the area sends the waiting list, shows the alert at once and stages nothing', async () => {

@@ -14,11 +14,13 @@ import { eyeOutline } from '../../components/icon/icons/eye-outline';
 import { chevronBack } from '../../components/icon/icons/chevron-back';
 import { showsError } from '../../components/field-error';
 import { PasswordMask } from '../../components/password-mask';
+import { possiblePhoneNumber } from '../../components/phone-number/possible-number';
 import { settings } from '../../environments/settings';
 import { AuthService } from '../../services/auth.service';
 import { SystemBrowser } from '../../services/system-browser.service';
 import { MailchimpService } from '../../services/mailchimp.service';
 import { OrderService } from '../../services/order.service';
+import { SignUpService } from '../../services/sign-up.service';
 import { REGISTRATION_EMAIL } from './email-pattern';
 
 /** Postcodes of the service area begin with these two characters. */
@@ -50,6 +52,7 @@ export class RegisterPage implements OnInit {
     private readonly alertCtrl: AlertController,
     private readonly navCtrl: NavController,
     private readonly browser: SystemBrowser,
+    private readonly signUps: SignUpService,
   ) {
     addIcons({ eyeOffOutline, eyeOutline, chevronBack });
   }
@@ -85,13 +88,12 @@ export class RegisterPage implements OnInit {
       return;
     }
 
-    const registration = new FormData();
-    registration.append('firstName', entered.firstName);
-    registration.append('lastName', entered.lastName);
-    registration.append('password', entered.password);
-    registration.append('phone', entered.mobileNumber.replace(/\s/g, ''));
-    this.auth.setRegisterForm(registration);
-
+    const customer = {
+      firstName: entered.firstName,
+      lastName: entered.lastName,
+      password: entered.password,
+      phone: entered.mobileNumber.replace(/\s/g, ''),
+    };
     const order = new FormData();
     order.append('country', 'España');
     order.append('city', 'Barcelona');
@@ -101,6 +103,14 @@ export class RegisterPage implements OnInit {
     order.append('comments', `${entered.firstName} add order`);
     this.orders.updateCurrentFormOrder(order);
 
+    // Back to correct the address after signing up: the sign-up stands, only the order changes.
+    if (this.signUps.underwayFor(customer)) {
+      void this.navCtrl.navigateForward('verification');
+      return;
+    }
+    const registration = new FormData();
+    for (const [field, value] of Object.entries(customer)) registration.append(field, value);
+    this.auth.setRegisterForm(registration);
     void this.navCtrl.navigateForward('pharmacy-data');
   }
 
@@ -127,7 +137,7 @@ function buildForm() {
     address: text(Validators.required),
     zipCode: text(Validators.required, Validators.minLength(5)),
     email: text(Validators.required, emailPattern),
-    mobileNumber: text(Validators.required),
+    mobileNumber: text(Validators.required, possiblePhoneNumber),
     password: text(Validators.required, Validators.minLength(6)),
     policy: new FormControl(false, { nonNullable: true, validators: Validators.requiredTrue }),
   });

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { FieldMessagesModule } from '../../components/field-messages/field-messages.module';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,6 +16,7 @@ import { SignInPage } from './sign-in.page';
 
 @NgModule({
   imports: [
+    FieldMessagesModule,
     IonToolbar,
     IonHeader,
     IonButtons,

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { FieldMessagesModule } from '../../components/field-messages/field-messages.module';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { ReactiveFormsModule } from '@angular/forms';
@@ -14,6 +15,7 @@ import { VerificationPage } from './verification.page';
 
 @NgModule({
   imports: [
+    FieldMessagesModule,
     IonButtons,
     IonMenuButton,
     VerificationPageRoutingModule,

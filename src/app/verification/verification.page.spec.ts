@@ -47,6 +47,62 @@ describe('VerificationPage', () => {
     return { fixture, page };
   }
 
+  describe('"Reenviar código"', () => {
+    const resendButton = (fixture: { nativeElement: HTMLElement }) =>
+      fixture.nativeElement.querySelector('ion-button.resend') as HTMLElement & {
+        disabled: boolean;
+      };
+    const waitNote = (fixture: { nativeElement: HTMLElement }) =>
+      fixture.nativeElement.querySelector('.resend-wait')?.textContent?.trim();
+
+    afterEach(() => vi.useRealTimers());
+
+    it('is off before a sign-up, as there is nobody to send a code to', async () => {
+      const { fixture } = await open();
+      expect(resendButton(fixture).disabled).toBe(true);
+      expect(waitNote(fixture)).toBeUndefined();
+    });
+
+    it('waits 60 s after a code was sent, says so, and then sends another', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+      signedUp();
+      const { fixture, page } = await open();
+      expect(resendButton(fixture).disabled).toBe(true);
+      expect(waitNote(fixture)).toBe('Podrás pedir otro código dentro de 60 s');
+
+      vi.advanceTimersByTime(59_000);
+      await fixture.whenStable();
+      expect(waitNote(fixture)).toBe('Podrás pedir otro código dentro de 1 s');
+      page.resend();
+      flow.backend.expectNone(`${API}/auth/send_sms/u-7`);
+
+      vi.advanceTimersByTime(1_000);
+      await fixture.whenStable();
+      expect(resendButton(fixture).disabled).toBe(false);
+      expect(waitNote(fixture)).toBeUndefined();
+      page.resend();
+      flow.backend.expectOne(`${API}/auth/send_sms/u-7`).flush({ id: 'v-2', used: false });
+      await fixture.whenStable();
+      expect(TestBed.inject(UserService).getCurrentPhone()?.id).toBe('v-2');
+      expect(waitNote(fixture)).toBe('Podrás pedir otro código dentro de 60 s');
+    });
+
+    it("tells a refusal of the backend's limits as such", async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+      signedUp();
+      const { fixture, page } = await open();
+      vi.advanceTimersByTime(60_000);
+      page.resend();
+      flow.backend
+        .expectOne(`${API}/auth/send_sms/u-7`)
+        .flush({ success: false, message: 'x' }, { status: 429, statusText: 'Too Many Requests' });
+      await fixture.whenStable();
+      await vi.waitFor(() =>
+        expect(flow.toasts.show).toHaveBeenCalledWith(TOO_MANY_ATTEMPTS, 'errorToast'),
+      );
+    });
+  });
+
   it('limits the code input to six characters', async () => {
     const { fixture } = await open();
     const code = (fixture.nativeElement as HTMLElement).querySelector(

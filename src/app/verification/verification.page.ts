@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -16,6 +16,8 @@ export const HEALTH_CARD_MISSING = 'Vuelve a hacer la foto de tu Tarjeta Sanitar
 export const ORDER_NOT_CREATED =
   'No hemos podido crear tu pedido. Pulsa Verificar para intentarlo de nuevo.';
 const HEALTH_CARD_PART = 'targetaSanitaria';
+/** The wait between two codes asked for from this screen, beside the backend's own limits. */
+export const RESEND_WAIT_MS = 60_000;
 
 @Component({
   selector: 'app-verification',
@@ -28,6 +30,20 @@ export class VerificationPage implements OnInit {
   otpForm!: FormGroup<{ code: FormControl<string> }>;
   /** A press while the code check or the order is on its way sends nothing more. */
   private sending = false;
+  private readonly now = signal(Date.now());
+  /** Whole seconds until another code may be asked for; 0 once it may. */
+  readonly resendWaitSeconds = computed(() => {
+    const sentAt = this.signUps.getLastSmsSentAt();
+    if (sentAt === null) return 0;
+    return Math.max(0, Math.ceil((sentAt + RESEND_WAIT_MS - this.now()) / 1000));
+  });
+  /** Whether "Reenviar código" can send: a signed-up customer, no code on its way, no wait left. */
+  readonly canResend = computed(
+    () =>
+      this.users.getCurrentUser() !== null &&
+      this.signUps.getSmsRequest() !== 'pending' &&
+      this.resendWaitSeconds() === 0,
+  );
 
   constructor(
     private readonly users: UserService,
@@ -38,7 +54,15 @@ export class VerificationPage implements OnInit {
     private readonly toasts: ToastService,
     private readonly alertCtrl: AlertController,
     private readonly navCtrl: NavController,
-  ) {}
+  ) {
+    const ticking = setInterval(() => this.now.set(Date.now()), 1000);
+    inject(DestroyRef).onDestroy(() => clearInterval(ticking));
+  }
+
+  /** Asks for the code once more, for a customer whose SMS never arrived. */
+  resend(): void {
+    if (this.canResend()) this.signUps.requestSmsCode();
+  }
 
   ngOnInit(): void {
     this.otpForm = new FormGroup({

@@ -3,6 +3,7 @@ import { countries, searchCountries } from './countries';
 import {
   countryOf,
   internationalForm,
+  maskedPhone,
   phoneDigitsFormat,
   splitInternational,
 } from './phone-number';
@@ -100,6 +101,17 @@ describe('phone number', () => {
 
     it('shows every country for an empty search', () => {
       expect(searchCountries(countries(), ' ')).toHaveLength(countries().length);
+    });
+  });
+
+  describe('masked for a message', () => {
+    it.each([
+      ['+34612345678', '+34 6•• ••• •78'],
+      ['+33612345678', '+33 6•• ••• •78'],
+      ['+442079460958', '+44 2•• ••• ••5 8'],
+      ['no es un número', ''],
+    ])('%s as %s', (number, shown) => {
+      expect(maskedPhone(number)).toBe(shown);
     });
   });
 });

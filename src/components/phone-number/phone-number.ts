@@ -46,3 +46,17 @@ export function countryOf(code: string | null | undefined): CountryCode {
   const upper = (code ?? '').toUpperCase();
   return isSupportedCountry(upper) ? upper : SPAIN;
 }
+
+/**
+ * A number in international form as a message may show it to whoever holds the phone: the
+ * calling code, the first national digit and the last two, the rest hidden ("+34 6•• ••• •78").
+ */
+export function maskedPhone(international: string): string {
+  const parsed = parsePhoneNumberFromString(international);
+  if (!parsed) return '';
+  const digits = parsed.nationalNumber;
+  const hidden = [...digits]
+    .map((digit, index) => (index === 0 || index >= digits.length - 2 ? digit : '•'))
+    .join('');
+  return `+${parsed.countryCallingCode} ${hidden.replace(/(.{3})(?=.)/g, '$1 ')}`;
+}
