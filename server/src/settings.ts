@@ -24,6 +24,8 @@ export type Settings = ProcessSettings &
     sms: SmsSettings;
     /** Whether a development server writes each SMS to its log; production never does. */
     logSms: boolean;
+    /** Given in customers' messages for their questions. */
+    pharmacyPhone: string;
     rateLimits: RateLimitSettings;
   };
 

@@ -12,8 +12,14 @@ export const SMS_SCHEMA = {
     SMS_HTTP_API_KEY: { type: 'string' },
     SMS_SENDER: { type: 'string', default: 'Farmacia' },
     LOG_SMS: { ...flag, default: true },
+    PHARMACY_PHONE: {
+      type: 'string',
+      pattern: '^\\+?[0-9 ]{9,15}$',
+      default: '930 000 000',
+      description: "the pharmacy's phone number for customers' questions, as it is dialled",
+    },
   },
-  required: ['SMS_PROVIDER', 'SMS_SENDER', 'LOG_SMS'],
+  required: ['SMS_PROVIDER', 'SMS_SENDER', 'LOG_SMS', 'PHARMACY_PHONE'],
 } as const;
 
 /** Why the outbox may not serve a mode, or undefined where it may. */
@@ -23,15 +29,26 @@ export function outboxRefusal(mode: Mode): string | undefined {
     : undefined;
 }
 
-export function readSms({ values, mode, problems }: ReadContext<FromSchema<typeof SMS_SCHEMA>>): {
+export function readSms({
+  values,
+  mode,
+  env,
+  problems,
+}: ReadContext<FromSchema<typeof SMS_SCHEMA>>): {
   sms: SmsSettings;
   logSms: boolean;
+  pharmacyPhone: string;
 } {
   const logSms = values.LOG_SMS;
+  const pharmacyPhone = values.PHARMACY_PHONE;
+  // Customers told to call a made-up number would be told nothing.
+  if (mode === 'production' && env.PHARMACY_PHONE === undefined) {
+    problems.push('PHARMACY_PHONE is required in production: customers are told to call it');
+  }
   if (values.SMS_PROVIDER === 'outbox') {
     const refusal = outboxRefusal(mode);
     if (refusal) problems.push(refusal);
-    return { sms: { provider: 'outbox' }, logSms };
+    return { sms: { provider: 'outbox' }, logSms, pharmacyPhone };
   }
   if (values.SMS_HTTP_URL === undefined) {
     problems.push('SMS_HTTP_URL is required with SMS_PROVIDER=http');
@@ -45,5 +62,5 @@ export function readSms({ values, mode, problems }: ReadContext<FromSchema<typeo
     apiKey: values.SMS_HTTP_API_KEY ?? '',
     sender: values.SMS_SENDER,
   };
-  return { sms, logSms };
+  return { sms, logSms, pharmacyPhone };
 }
