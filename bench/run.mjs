@@ -1,7 +1,8 @@
 // `npm run bench`: the production build's size, what the start screen fetches on a cold load, and
 // Lighthouse's mobile audit of three screens, each beside a bare Angular + Ionic page measured in
 // the same run; then the backend's routes under load, each beside one database round trip in the
-// same server process. Prints one table and writes it to bench/results.md.
+// same server process, and the order desk's queue at 1,000,000 orders on PostgreSQL beside one round
+// trip. Prints one table and writes it to bench/results.md.
 //
 // Settings: CHROMIUM_PATH (else chromium on PATH), BENCH_RUNS (Lighthouse runs per page, 3), and
 // ports on 127.0.0.1 (free ones when unset): BENCH_APP_PORT, BENCH_BASELINE_PORT,
@@ -18,6 +19,7 @@ import { findChromium } from '../e2e/support/chromium.mjs';
 import { moveStatsOut } from '../scripts/build-graph.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { backendRows } from './lib/backend.mjs';
+import { queueRows } from './lib/queue.mjs';
 import { loopbackCertificate } from './lib/certificate.mjs';
 import { coldLoad } from './lib/cold-load.mjs';
 import { lighthouseRun, medianRun } from './lib/lighthouse.mjs';
@@ -123,6 +125,7 @@ const initialBudget = budgets();
 // Before the web servers start: the backend's load would otherwise fall on Lighthouse's runs.
 console.log('Measuring the backend…');
 const backendFigures = backendRows();
+const queueFigures = queueRows();
 
 const servers = [];
 try {
@@ -235,6 +238,7 @@ try {
         page.target ? lighthouseGaps(lighthouse.get(key(page)), bareLighthouse(page.protocol)) : '',
       ]),
     ...backendFigures.rows,
+    ...queueFigures.rows,
   ];
   const table = markdownTable(
     ['Measure', 'This app', 'Beside its baseline (bare page; one round trip)', 'Target', 'Gap'],
@@ -254,6 +258,7 @@ try {
       'The bare page: `bench/baseline/` (ion-app, router outlet, one lazy page with header, toolbar, title, content and the logo). ' +
       'Times hold only beside the bare page of the same run: the machine is shared.',
     backendFigures.note,
+    queueFigures.note,
   ];
   const output = `# Bench results\n\n${table}\n\n${notes.join('\n\n')}\n`;
   writeFileSync(`${repo}bench/results.md`, output);

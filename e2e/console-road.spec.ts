@@ -129,16 +129,30 @@ for (const { name, roadOf, checkPages } of roads) {
     await road.press('Invitar');
     const shownLink = adminPage.getByTestId('enrolment-link');
     await expect(shownLink).toHaveValue(/\/console\/enrolment#/);
-    const invitation = enrolmentLinkIn(await shownLink.inputValue());
+    const firstLink = enrolmentLinkIn(await shownLink.inputValue());
     await expect(adminPage.getByRole('row', { name: new RegExp(pharmacistEmail) })).toContainText(
       'Pendiente de alta',
     );
     if (checkPages) await look(adminPage, 'staff with a link');
 
+    // A reset, asked for and confirmed, replaces the link just handed out.
+    await road.press(new RegExp(`^Restablecer acceso de ${pharmacistName}$`));
+    await expect(adminPage.getByRole('dialog')).toContainText(
+      `¿Restablecer el acceso de ${pharmacistName}?`,
+    );
+    if (checkPages) await look(adminPage, 'reset confirmation');
+    await road.press(/^Restablecer acceso$/);
+    await expect(adminPage.getByRole('dialog')).toHaveCount(0);
+    await expect(shownLink).not.toHaveValue(firstLink);
+    const invitation = enrolmentLinkIn(await shownLink.inputValue());
+
     await road.open('Registro de accesos');
     await expect(adminPage.getByRole('heading', { name: 'Registro de accesos' })).toBeVisible();
     // Both roads run at once on one server: this road's entry is found by the invited name.
-    const invitedEntry = adminPage.getByRole('row').filter({ hasText: pharmacistName });
+    const invitedEntry = adminPage
+      .getByRole('row')
+      .filter({ hasText: pharmacistName })
+      .filter({ hasText: 'Invitación' });
     await expect(invitedEntry).toContainText('Invitación');
     await expect(invitedEntry).toContainText('Marta Soler');
     if (checkPages) await look(adminPage, 'access record');

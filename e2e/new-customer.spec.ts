@@ -4,7 +4,6 @@ import {
   backendUrl,
   latestSmsCode,
   newPhoneNumber,
-  signUpCustomer,
   signUpVerifiedCustomer,
 } from './support/backend';
 import { feedPhotoFromGallery } from './support/photo';
@@ -135,7 +134,8 @@ test.describe('the sign-up', () => {
   test('of a phone already registered says so, back on the pharmacy-data screen', async ({
     page,
   }) => {
-    const existing = await signUpCustomer();
+    // A number that only unverified sign-ups hold takes another: its holder's code decides.
+    const existing = await signUpVerifiedCustomer();
     await upToFinalizar(page, { phone: existing.phone, password: 'otra-clave' });
     await screen(page, 'app-pharmacy-data').getByRole('button', { name: 'Finalizar' }).click();
     const toast = page.locator('ion-toast.errorToast');

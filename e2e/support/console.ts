@@ -52,6 +52,10 @@ export function totpCode(secret: string, stepsAhead = 0): string {
 
 /** Every WCAG 2.2 AA rule and best practice axe judges: the console has no finding at all. */
 export async function expectNoAxeViolations(page: Page, name: string): Promise<void> {
+  // Contrast is judged on the page at rest, not halfway through a dialog's fade-in.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze();
@@ -64,7 +68,7 @@ export async function expectNoAxeViolations(page: Page, name: string): Promise<v
 }
 
 /** Presses Tab (forwards) until the control has the focus, as a keyboard user reaches it. */
-export async function tabTo(page: Page, control: Locator, most = 40): Promise<void> {
+export async function tabTo(page: Page, control: Locator, most = 120): Promise<void> {
   for (let presses = 0; presses < most; presses += 1) {
     if (await control.evaluate((element) => element === document.activeElement)) return;
     await page.keyboard.press('Tab');

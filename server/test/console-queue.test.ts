@@ -1,6 +1,7 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
+import { NAME_MATCHES_LIMIT, TOO_MANY_NAMES } from '../src/orders/order-queue.ts';
 import { orders, users } from '../src/db/schema.ts';
 import { placeOrder, verifiedCustomer } from './support/flows.ts';
 import { prepareOrder } from './support/desk.ts';
@@ -87,9 +88,45 @@ describe("the order desk's queue", () => {
     assert.ok(seen.every((row) => row.status === 'INICIATED'));
   });
 
+  it('goes through a search by name by its keys too, each order once', async () => {
+    const seen: string[] = [];
+    let query = '?search=montserrat%20vidal';
+    for (;;) {
+      const page = await queue(query);
+      seen.push(...page.orders.map((row) => row.id));
+      if (!page.next) break;
+      query = `?search=montserrat%20vidal&after=${encodeURIComponent(page.next)}`;
+    }
+    assert.deepEqual([...seen].sort(), [...placed].sort());
+    assert.equal(seen.length, placed.length);
+  });
+
+  it('pages a name shared by hundreds of customers the same way', async () => {
+    await t.app.db.execute(sql`
+      insert into users (first_name, last_name, phone, password_hash, iban)
+      select 'Pol', 'Grupo', '+3468' || lpad(n::text, 7, '0'), 'x', 'ES9121000418450200051332'
+      from generate_series(1, 250) as n`);
+    await t.app.db.execute(sql`
+      insert into orders (user_id, country, city, province, address, postcode, health_card_photo, created_at)
+      select id, 'España', 'Barcelona', 'Barcelona', 'Carrer Gran 1', '08001', 'x.png',
+             now() - (row_number() over (order by phone)) * interval '1 minute'
+      from users where last_name = 'Grupo'`);
+    const seen: string[] = [];
+    let query = '?search=grupo';
+    for (;;) {
+      const page = await queue(query);
+      assert.ok(page.orders.every((row) => row.firstName === 'Pol'));
+      seen.push(...page.orders.map((row) => row.id));
+      if (!page.next) break;
+      query = `?search=grupo&after=${encodeURIComponent(page.next)}`;
+    }
+    assert.equal(new Set(seen).size, 250);
+    assert.equal(seen.length, 250);
+  });
+
   it('counts each tab', async () => {
     const { counts } = await queue('?status=PAYED');
-    assert.deepEqual(counts, { INICIATED: 120, IN_PROGRESS: 1, PAYED: 0, CANCELED: 0 });
+    assert.deepEqual(counts, { INICIATED: 120 + 250, IN_PROGRESS: 1, PAYED: 0, CANCELED: 0 });
   });
 
   const searches: [string, (named: { id: string; phone: string }) => string][] = [
@@ -115,6 +152,16 @@ describe("the order desk's queue", () => {
     for (const typed of ['demont', '%', '_ordi']) {
       assert.deepEqual((await queue(`?search=${encodeURIComponent(typed)}`)).orders, [], typed);
     }
+  });
+
+  it('asks for more of the name when too many customers share it, rather than reading them all', async () => {
+    await t.app.db.execute(sql`
+      insert into users (first_name, last_name, phone, password_hash, iban)
+      select 'Pau', 'Multitud', '+3469' || lpad(n::text, 7, '0'), 'x', 'ES9121000418450200051332'
+      from generate_series(1, ${NAME_MATCHES_LIMIT + 1}) as n`);
+    const response = await browser.get('/console/api/orders?search=multitud');
+    assert.equal(response.statusCode, 422);
+    assert.equal(response.json().message, TOO_MANY_NAMES);
   });
 
   it('refuses a cursor that is not one', async () => {

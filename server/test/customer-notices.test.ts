@@ -1,6 +1,6 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { and, eq } from 'drizzle-orm';
+import { like, sql } from 'drizzle-orm';
 import { startTestApp, type TestApp } from './support/app.ts';
 import { placeOrder, verifiedCustomer } from './support/flows.ts';
 import { changeCurrent, prepareOrder, TEST_NOTICES } from './support/desk.ts';
@@ -188,10 +188,10 @@ describe("customers' notices of their orders", () => {
   it("never counts against the phone's daily codes, which never wait behind them", async () => {
     const dayCount = async () => {
       const [row] = await t.app.db
-        .select({ count: rateLimitCounters.count })
+        .select({ count: sql<number>`coalesce(sum(${rateLimitCounters.count}), 0)::int` })
         .from(rateLimitCounters)
-        .where(and(eq(rateLimitCounters.key, `sms|day|${customer.phone}`)));
-      return row?.count ?? 0;
+        .where(like(rateLimitCounters.key, `sms|day|%|${customer.userId}`));
+      return row.count;
     };
     const before = await dayCount();
     const id = await newOrder();

@@ -8,6 +8,7 @@ import type { PhotoStore } from '../src/storage/photo-store.ts';
 import { directoryPhotoStore } from '../src/storage/directory-photos.ts';
 import { PhotoStorageUnavailable } from '../src/storage/s3-photos.ts';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { sql } from 'drizzle-orm';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -267,6 +268,37 @@ describe('development SMS log line', () => {
         await t.app.inject({ method: 'GET', url: `/auth/send_sms/${userId}` });
         const expected = `SMS para ${phone}: Su código de verificación es ${t.lastCodeTo(phone)}`;
         assert.equal(lines.join('').includes(expected), shown);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});
+
+describe('a database out of room', () => {
+  // The database's own refusals, raised where a sign-up writes, whichever database runs.
+  const refusals: [string, string, number][] = [
+    ['53100', 'could not extend file', 503],
+    ['53200', 'out of memory', 503],
+    ['53300', 'too many connections', 503],
+    ['58030', 'could not write to file', 503],
+    ['22001', 'value too long', 500],
+  ];
+  for (const [sqlState, reason, status] of refusals) {
+    it(`answers SQLSTATE ${sqlState} (${reason}) with ${status}`, async () => {
+      const t = await startTestApp();
+      try {
+        await t.app.db.execute(
+          sql.raw(`create function refuse_sign_up() returns trigger language plpgsql as $$
+            begin raise exception '${reason}' using errcode = '${sqlState}'; end $$`),
+        );
+        await t.app.db.execute(
+          sql.raw(`create trigger refuse_sign_up before insert on users
+            for each row execute function refuse_sign_up()`),
+        );
+        const response = await postMultipart(t, '/auth/register', signUpParts(newPhone()));
+        assert.equal(response.statusCode, status, response.body);
+        if (status === 503) assert.deepEqual(response.json(), UNAVAILABLE);
       } finally {
         await t.close();
       }

@@ -48,6 +48,40 @@ describe('requests from the phone shells', () => {
     });
   }
 
+  it('lets the app send its device token and read how long a refused request must wait', async () => {
+    const limited = await startTestApp({ RATE_LIMIT_PER_ADDRESS: '1' });
+    try {
+      const origin = SHELL_ORIGINS.Android;
+      const allowed = await limited.app.inject({
+        method: 'OPTIONS',
+        url: '/auth/login',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,x-device-token',
+        },
+      });
+      assert.match(String(allowed.headers['access-control-allow-headers']), /x-device-token/i);
+      const statuses = [];
+      for (let attempt = 0; attempt < 2; attempt++) {
+        const answer = await limited.app.inject({
+          method: 'POST',
+          url: '/auth/recover',
+          headers: { origin },
+          payload: { phone: '+34600000009' },
+        });
+        statuses.push(answer.statusCode);
+        if (answer.statusCode === 429) {
+          assert.ok(Number(answer.headers['retry-after']) > 0);
+          assert.match(String(answer.headers['access-control-expose-headers']), /retry-after/i);
+        }
+      }
+      assert.deepEqual(statuses, [404, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
   for (const origin of [
     'https://evil.example',
     'https://localhost.evil.example',

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestApp, type TestApp } from './support/app.ts';
-import { newPhone, signUp } from './support/flows.ts';
+import { fromDevice, newPhone, signUp } from './support/flows.ts';
 
 const TOO_MANY = {
   success: false,
@@ -62,7 +62,7 @@ describe('rate limits', () => {
   it("bounds one phone's guesses over many addresses with growing delays, past the owner", async () => {
     const t = await startTestApp({ RATE_LIMIT_PHONE_CEILING: '4' });
     try {
-      const { phone } = await signUp(t);
+      const { phone, deviceToken } = await signUp(t);
       let host = 0;
       const guess = async () => {
         host += 1;
@@ -96,8 +96,9 @@ describe('rate limits', () => {
         method: 'POST',
         url: '/auth/login',
         payload: { phone, password: 'secreto1' },
+        headers: fromDevice(deviceToken),
       });
-      assert.equal(home.statusCode, 200, 'the owner signs in from the address that signed up');
+      assert.equal(home.statusCode, 200, 'the owner signs in from the device that signed up');
     } finally {
       await t.close();
     }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { eq, sql } from 'drizzle-orm';
 import { startTestApp, type TestApp } from './support/app.ts';
 import { JPEG, PNG, signUpParts, type Part } from './support/forms.ts';
-import { newPhone, postMultipart, signUp } from './support/flows.ts';
+import { newPhone, postMultipart, verifiedCustomer } from './support/flows.ts';
 import { sessions, users } from '../src/db/schema.ts';
 import { digest } from '../src/security/secrets.ts';
 
@@ -55,8 +55,8 @@ describe('POST /auth/register', () => {
     );
   });
 
-  it('refuses an already registered phone with 400, keeping one account and no new photo', async () => {
-    const { phone } = await signUp(t);
+  it('refuses a phone with a verified account with 400, keeping one account and no new photo', async () => {
+    const { phone } = await verifiedCustomer(t);
     const photosBefore = await t.photoFiles();
 
     const response = await postMultipart(t, '/auth/register', signUpParts(phone));

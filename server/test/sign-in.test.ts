@@ -25,7 +25,7 @@ describe('POST /auth/login and bearer tokens', () => {
     assert.equal(first.statusCode, 200, first.body);
     const body = first.json();
     assert.deepEqual(Object.keys(body).sort(), ['token', 'user']);
-    assert.deepEqual(Object.keys(body.token), ['accessToken']);
+    assert.deepEqual(Object.keys(body.token), ['accessToken', 'deviceToken']);
     assert.equal(body.user.id, userId);
     assert.equal(body.user.phone, phone);
     const tokens = new Set([signUpToken, body.token.accessToken, second.json().token.accessToken]);

@@ -39,6 +39,8 @@ describe('SMS providers', () => {
       NODE_ENV: 'test',
       DATA_DIR: dataDir,
       SEED_DEMO: 'false',
+      // The same account's code twice in a row, which strangers must wait minutes for.
+      SMS_CODE_GAP_SECONDS: '0',
       ...(database ? { DATABASE_URL: database.url! } : {}),
     };
     const server = await startServer({ ...env, PASSWORD_HASH_MEMORY_KIB: '64' });

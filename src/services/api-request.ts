@@ -4,9 +4,14 @@ import { AsyncSubject, catchError, map, Observable } from 'rxjs';
 import { environment } from '../environments/environment';
 import { ProcessHttpmsgService } from './process-httpmsg.service';
 
+/** Where the backend reads the device token, beside bodies that stay as they are. */
+export const DEVICE_TOKEN_HEADER = 'X-Device-Token';
+
 /** How a request authenticates: `bearer` carries a session token, or none when signed out. */
 export interface RequestOptions {
   bearer?: string | null;
+  /** The device token this device keeps, sent when it has one. */
+  deviceToken?: string | null;
   /**
    * What a success answer must hold for its caller to use it: the name of the first member that
    * is missing or of the wrong kind, or null when the answer will do.
@@ -87,10 +92,13 @@ export function refused<T>(message: string): Observable<T> {
 }
 
 function headersFor(options: RequestOptions): HttpHeaders {
+  let headers = new HttpHeaders();
   // The scheme word goes out even without a token, so the backend answers such a request itself.
-  return options.bearer === undefined
-    ? new HttpHeaders()
-    : new HttpHeaders({ Authorization: `bearer ${options.bearer ?? ''}` });
+  if (options.bearer !== undefined) {
+    headers = headers.set('Authorization', `bearer ${options.bearer ?? ''}`);
+  }
+  if (options.deviceToken) headers = headers.set(DEVICE_TOKEN_HEADER, options.deviceToken);
+  return headers;
 }
 
 /**

@@ -7,6 +7,7 @@ import { PhoneVerification } from '../models/phone-verification';
 import { PhoneVerificationResponse } from '../models/phone-verification-response';
 import { authAnswerLacks, smsAnswerLacks } from './answer-checks';
 import { ApiRequest, pathSegment, refused } from './api-request';
+import { DeviceTokenService } from './device-token.service';
 import { sharedValue } from './shared-value';
 
 @Injectable({ providedIn: 'root' })
@@ -22,14 +23,19 @@ export class AuthService {
    */
   readonly getRecoveryPhone = this.recoveryPhone.asReadonly();
 
-  constructor(private readonly api: ApiRequest) {}
+  constructor(
+    private readonly api: ApiRequest,
+    private readonly deviceTokens: DeviceTokenService,
+  ) {}
 
   setRegisterForm(formData: FormData): void {
     this.registerFormData.set(formData);
   }
 
   signUp(user: FormData): Observable<AuthResponse> {
-    return this.api.post<AuthResponse>('/auth/register', user, { lacking: authAnswerLacks });
+    return this.keepDeviceToken(
+      this.api.post<AuthResponse>('/auth/register', user, { lacking: authAnswerLacks }),
+    );
   }
 
   getSmsCode(userId: string | number): Observable<PhoneVerificationResponse> {
@@ -37,6 +43,7 @@ export class AuthService {
     if (segment === null) return refused('No SMS code can be asked for without a user id');
     return this.api.get<PhoneVerificationResponse>(`/auth/send_sms/${segment}`, {
       lacking: smsAnswerLacks,
+      deviceToken: this.deviceTokens.getDeviceToken(),
     });
   }
 
@@ -47,15 +54,21 @@ export class AuthService {
 
   login(loginData: LoginData): Observable<AuthResponse> {
     const { phone, password } = loginData;
-    return this.api.post<AuthResponse>(
-      '/auth/login',
-      { phone, password },
-      { lacking: authAnswerLacks },
+    return this.keepDeviceToken(
+      this.api.post<AuthResponse>(
+        '/auth/login',
+        { phone, password },
+        { lacking: authAnswerLacks, deviceToken: this.deviceTokens.getDeviceToken() },
+      ),
     );
   }
 
   passwordRecovery(phoneNumber: string): Observable<unknown> {
-    const outcome = this.api.post<unknown>('/auth/recover', { phone: phoneNumber });
+    const outcome = this.api.post<unknown>(
+      '/auth/recover',
+      { phone: phoneNumber },
+      { deviceToken: this.deviceTokens.getDeviceToken() },
+    );
     outcome.subscribe({
       next: () => this.recoveryPhone.set(phoneNumber),
       // The caller hears of the failure; the phone of an earlier success stays.
@@ -69,6 +82,18 @@ export class AuthService {
     const phone = this.recoveryPhone();
     // Without a recovery in this run there is no phone to name; the backend refuses that request.
     const body = phone === null ? { code, password } : { code, password, phone };
-    return this.api.post<unknown>('/auth/change_password', body);
+    return this.api.post<unknown>('/auth/change_password', body, {
+      deviceToken: this.deviceTokens.getDeviceToken(),
+    });
+  }
+
+  /** The device token of a sign-in or sign-up is kept whichever screen asked for it. */
+  private keepDeviceToken(outcome: Observable<AuthResponse>): Observable<AuthResponse> {
+    outcome.subscribe({
+      next: (answer) => this.deviceTokens.keep(answer.token.deviceToken),
+      // The caller hears of the failure.
+      error: () => undefined,
+    });
+    return outcome;
   }
 }

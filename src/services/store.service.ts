@@ -7,7 +7,10 @@ import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { Constants } from '../models/constants';
 
 /** Keys kept in the platform's secure storage (Keychain / Keystore) on a phone. */
-const SECURE_KEYS: ReadonlySet<string> = new Set([Constants.KEY_SESSION]);
+const SECURE_KEYS: ReadonlySet<string> = new Set([
+  Constants.KEY_SESSION,
+  Constants.KEY_DEVICE_TOKEN,
+]);
 
 export interface SecureStorage {
   get(options: { key: string }): Promise<{ value: string }>;

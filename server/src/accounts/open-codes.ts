@@ -37,9 +37,14 @@ export interface SmsCodes {
 /**
  * Opening and discarding the codes of one table. Opening replaces the code still open for the
  * account, so only the latest SMS counts; the database's unique index on open codes keeps it to
- * one even when several requests arrive together. A code whose SMS never left is discarded.
+ * one even when several requests arrive together, and starts the new code with no wrong tries
+ * (`restarted` names the table's own counters of them). A code whose SMS never left is discarded.
  */
-export function smsCodes(table: CodeTable, closedAt: AnyPgColumn): SmsCodes {
+export function smsCodes(
+  table: CodeTable,
+  closedAt: AnyPgColumn,
+  restarted: Record<string, number> = {},
+): SmsCodes {
   return {
     async open(db: Queryable, userId: string, now: Date) {
       const { code, row } = drawCode(userId, now);
@@ -49,7 +54,7 @@ export function smsCodes(table: CodeTable, closedAt: AnyPgColumn): SmsCodes {
         .onConflictDoUpdate({
           target: table.userId,
           targetWhere: isNull(closedAt),
-          set: replacedOpenCode,
+          set: { ...replacedOpenCode, ...restarted },
         })
         .returning({ id: table.id });
       return { id: opened.id, code };

@@ -3,41 +3,47 @@ import type { AppDatabase } from '../db/database.ts';
 import { passwordResets, users } from '../db/schema.ts';
 import { MAX_WRONG_CODE_ATTEMPTS } from '../security/codes.ts';
 import { digest } from '../security/secrets.ts';
+import { revokeDeviceTokens } from './device-tokens.ts';
 import { smsCodes } from './open-codes.ts';
 import { endAllSessions } from './sessions.ts';
 
 // A code is open until it has changed the password.
-export const passwordResetCodes = smsCodes(passwordResets, passwordResets.usedAt);
+export const passwordResetCodes = smsCodes(passwordResets, passwordResets.usedAt, {
+  deviceFailedAttempts: 0,
+});
 
 /**
- * Judges the code of this phone's open reset and counts a wrong one in the same statement, so
- * parallel guesses get no more than the limit; a right code is spent there and then. The new
- * password is hashed only for a right code, inside the transaction, so that a failure after the
- * judgement leaves the code unspent. Every session of the account ends with the change.
+ * Judges the code of the account's open reset and counts a wrong one in the same statement, so
+ * parallel guesses get no more than the limit; a right code is spent there and then. Wrong tries
+ * sent from one of the account's devices are counted apart from everybody else's, so that a
+ * stranger's guesses close the code to strangers only. The new password is hashed only for a
+ * right code, inside the transaction, so that a failure after the judgement leaves the code
+ * unspent. Every session and device token of the account ends with the change.
  */
 export async function resetPassword(
   db: AppDatabase,
-  phone: string,
-  code: string,
+  attempt: { userId: string; code: string; fromDevice: boolean },
   hashNewPassword: () => Promise<string>,
   now: Date,
 ): Promise<boolean> {
   const table = passwordResets;
-  const matches = sql`${table.codeHash} = ${digest(code)}`;
+  const wrongTries = attempt.fromDevice ? table.deviceFailedAttempts : table.failedAttempts;
+  const matches = sql`${table.codeHash} = ${digest(attempt.code)}`;
   const moment = sql`${now.toISOString()}::timestamptz`;
   return db.transaction(async (tx) => {
     const [judged] = await tx
       .update(table)
       .set({
-        failedAttempts: sql`${table.failedAttempts} + case when ${matches} then 0 else 1 end`,
+        [attempt.fromDevice ? 'deviceFailedAttempts' : 'failedAttempts']:
+          sql`${wrongTries} + case when ${matches} then 0 else 1 end`,
         usedAt: sql`case when ${matches} then ${moment} end`,
       })
       .where(
         and(
-          eq(table.userId, sql`(select ${users.id} from ${users} where ${users.phone} = ${phone})`),
+          eq(table.userId, attempt.userId),
           isNull(table.usedAt),
           gt(table.expiresAt, now),
-          lt(table.failedAttempts, MAX_WRONG_CODE_ATTEMPTS),
+          lt(wrongTries, MAX_WRONG_CODE_ATTEMPTS),
         ),
       )
       .returning({ matched: sql<boolean>`${matches}`, userId: table.userId });
@@ -45,6 +51,7 @@ export async function resetPassword(
     const passwordHash = await hashNewPassword();
     await tx.update(users).set({ passwordHash }).where(eq(users.id, judged.userId));
     await endAllSessions(tx, judged.userId);
+    await revokeDeviceTokens(tx, judged.userId);
     return true;
   });
 }

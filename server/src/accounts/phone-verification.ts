@@ -1,12 +1,15 @@
-import { and, eq, gt, isNotNull, isNull, lt, or, sql } from 'drizzle-orm';
+import { and, eq, gt, isNotNull, lt, or, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../db/database.ts';
-import { phoneVerifications, users } from '../db/schema.ts';
+import { phoneVerifications } from '../db/schema.ts';
 import { MAX_WRONG_CODE_ATTEMPTS } from '../security/codes.ts';
 import { digest } from '../security/secrets.ts';
 import { smsCodes } from './open-codes.ts';
+import { acceptPhone } from './users.ts';
 
+/** An accepted code names the photos of the sign-ups it pushed out of the number. */
 export type CodeCheck =
-  { outcome: 'accepted' } | { outcome: 'unknown' | 'expired' | 'exhausted' | 'wrong' };
+  | { outcome: 'accepted'; removedPhotos: string[] }
+  | { outcome: 'unknown' | 'expired' | 'exhausted' | 'wrong' };
 
 // A code is open until it is accepted.
 export const phoneVerificationCodes = smsCodes(phoneVerifications, phoneVerifications.acceptedAt);
@@ -45,11 +48,7 @@ export async function checkPhoneCode(
       userId: table.userId,
     });
   if (judged?.matched) {
-    await db
-      .update(users)
-      .set({ phoneVerifiedAt: now })
-      .where(and(eq(users.id, judged.userId), isNull(users.phoneVerifiedAt)));
-    return { outcome: 'accepted' };
+    return { outcome: 'accepted', removedPhotos: await acceptPhone(db, judged.userId, now) };
   }
   if (judged) {
     return {

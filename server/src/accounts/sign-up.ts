@@ -1,10 +1,9 @@
+import { and, eq, isNotNull } from 'drizzle-orm';
 import type { Queryable } from '../db/database.ts';
 import { users } from '../db/schema.ts';
-import { postgresErrorCode } from '../db/unavailable.ts';
+import { keepDeviceToken } from './device-tokens.ts';
 import { issueSession } from './sessions.ts';
 import type { Customer } from './users.ts';
-
-const UNIQUE_VIOLATION = '23505';
 
 export type NewCustomer = Pick<
   typeof users.$inferInsert,
@@ -12,27 +11,30 @@ export type NewCustomer = Pick<
 >;
 
 /**
- * Creates the account with its first session, both or neither. Answers undefined when the phone
- * already has an account: the unique index decides, so two sign-ups racing for one phone get one
- * account between them.
+ * Creates the account, unverified, with its first session and device token, all or none. Answers
+ * undefined when the phone has a verified account. A number that only unverified accounts hold
+ * takes one more: whichever first has its code accepted keeps the number, and the others go
+ * (`acceptPhone`), so that someone who typed a number they do not hold cannot keep it.
  */
 export async function signUp(
   db: Queryable,
   newCustomer: NewCustomer,
   now: Date,
   sessionTtlDays: number,
-): Promise<{ customer: Customer; accessToken: string } | undefined> {
-  try {
-    return await db.transaction(async (tx) => {
-      const [customer] = await tx
-        .insert(users)
-        .values({ ...newCustomer, createdAt: now })
-        .returning();
-      const accessToken = await issueSession(tx, customer.id, now, sessionTtlDays);
-      return { customer, accessToken };
-    });
-  } catch (error) {
-    if (postgresErrorCode(error) === UNIQUE_VIOLATION) return undefined;
-    throw error;
-  }
+): Promise<{ customer: Customer; accessToken: string; deviceToken: string } | undefined> {
+  return db.transaction(async (tx) => {
+    const [taken] = await tx
+      .select({ id: users.id })
+      .from(users)
+      .where(and(eq(users.phone, newCustomer.phone), isNotNull(users.phoneVerifiedAt)))
+      .limit(1);
+    if (taken) return undefined;
+    const [customer] = await tx
+      .insert(users)
+      .values({ ...newCustomer, createdAt: now })
+      .returning();
+    const accessToken = await issueSession(tx, customer.id, now, sessionTtlDays);
+    const deviceToken = await keepDeviceToken(tx, customer.id, undefined, now);
+    return { customer, accessToken, deviceToken };
+  });
 }

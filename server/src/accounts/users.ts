@@ -1,4 +1,4 @@
-import { and, eq, isNull, lt, sql } from 'drizzle-orm';
+import { and, desc, eq, isNull, lt, ne, sql } from 'drizzle-orm';
 import type { Queryable } from '../db/database.ts';
 import { preparedOn } from '../db/prepared.ts';
 import { users } from '../db/schema.ts';
@@ -18,15 +18,18 @@ export function userView(customer: Customer) {
   };
 }
 
+// Until one is verified, several sign-ups may wait for a number; the latest speaks for it.
 const customerByPhone = preparedOn((db) =>
   db
     .select()
     .from(users)
     .where(eq(users.phone, sql.placeholder('phone')))
+    .orderBy(sql`${users.phoneVerifiedAt} is null`, desc(users.createdAt), desc(users.id))
     .limit(1)
     .prepare('customer_by_phone'),
 );
 
+/** The account of a phone: its verified one, else its latest sign-up. */
 export async function findCustomerByPhone(db: Queryable, phone: string) {
   const [customer] = await customerByPhone(db).execute({ phone });
   return customer;
@@ -58,5 +61,31 @@ export async function removeUnverifiedAccounts(
       ),
     )
     .returning({ dniPhoto: users.dniPhoto, tsiPhoto: users.tsiPhoto });
-  return removed.flatMap((row) => [row.dniPhoto, row.tsiPhoto]).filter((photo) => photo !== null);
+  return photosOf(removed);
+}
+
+/**
+ * Makes the account the verified holder of its phone and removes every other sign-up still waiting
+ * for that number, as one change. Returns the photos the removed rows named.
+ */
+export async function acceptPhone(db: Queryable, userId: string, now: Date): Promise<string[]> {
+  return db.transaction(async (tx) => {
+    const [accepted] = await tx
+      .update(users)
+      .set({ phoneVerifiedAt: now })
+      .where(and(eq(users.id, userId), isNull(users.phoneVerifiedAt)))
+      .returning({ phone: users.phone });
+    if (!accepted) return [];
+    const removed = await tx
+      .delete(users)
+      .where(
+        and(eq(users.phone, accepted.phone), isNull(users.phoneVerifiedAt), ne(users.id, userId)),
+      )
+      .returning({ dniPhoto: users.dniPhoto, tsiPhoto: users.tsiPhoto });
+    return photosOf(removed);
+  });
+}
+
+function photosOf(rows: { dniPhoto: string | null; tsiPhoto: string | null }[]): string[] {
+  return rows.flatMap((row) => [row.dniPhoto, row.tsiPhoto]).filter((photo) => photo !== null);
 }

@@ -18,13 +18,17 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
 
+/**
+ * A number belongs to one verified account at most; until then several sign-ups may wait for it,
+ * so that whoever holds the phone can take the number from one who only typed it.
+ */
 export const users = pgTable(
   'users',
   {
     id: uuid('id').primaryKey().defaultRandom(),
     firstName: text('first_name').notNull(),
     lastName: text('last_name').notNull(),
-    phone: text('phone').notNull().unique(),
+    phone: text('phone').notNull(),
     email: text('email'),
     passwordHash: text('password_hash').notNull(),
     iban: text('iban').notNull(),
@@ -33,8 +37,12 @@ export const users = pgTable(
     phoneVerifiedAt: moment('phone_verified_at'),
     createdAt: moment('created_at').notNull().defaultNow(),
   },
-  // The order desk finds customers by the start of their full name or of their surnames.
   (table) => [
+    index('users_phone_idx').on(table.phone),
+    uniqueIndex('users_verified_phone_idx')
+      .on(table.phone)
+      .where(sql`${table.phoneVerifiedAt} is not null`),
+    // The order desk finds customers by the start of their full name or of their surnames.
     index('users_full_name_idx').using(
       'btree',
       sql`lower(${table.firstName} || ' ' || ${table.lastName}) text_pattern_ops`,
@@ -59,6 +67,25 @@ export const sessions = pgTable(
     expiresAt: moment('expires_at').notNull(),
   },
   (table) => [uniqueIndex('sessions_token_hash_idx').on(table.tokenHash)],
+);
+
+/**
+ * A device the account signed in or signed up on: the token it keeps, by its digest. A device's
+ * sign-ins pass the ceiling on guesses at its phone, and its requests for codes draw on an allowance
+ * that strangers cannot spend.
+ */
+export const deviceTokens = pgTable(
+  'device_tokens',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    userId: ownerId(),
+    tokenHash: text('token_hash').notNull(),
+    createdAt: moment('created_at').notNull(),
+  },
+  (table) => [
+    uniqueIndex('device_tokens_token_hash_idx').on(table.tokenHash),
+    index('device_tokens_user_idx').on(table.userId),
+  ],
 );
 
 /** What an SMS code keeps, whatever it proves: its digest, its wrong tries and its lifetime. */
@@ -90,7 +117,12 @@ export const phoneVerifications = pgTable(
 
 export const passwordResets = pgTable(
   'password_resets',
-  { ...smsCodeColumns(), usedAt: moment('used_at') },
+  {
+    ...smsCodeColumns(),
+    /** Wrong tries sent with a device token of the account, apart from everybody else's. */
+    deviceFailedAttempts: integer('device_failed_attempts').notNull().default(0),
+    usedAt: moment('used_at'),
+  },
   (table) => smsCodeIndexes('password_resets', table.userId, table.usedAt),
 );
 

@@ -12,6 +12,8 @@ const CONNECTION_ERROR_CODES = new Set([
   '57P03',
 ]);
 
+const UNAVAILABLE_CLASSES = new Set(['08', '53', '58']);
+
 const CONNECTION_ERROR_MESSAGES =
   /connection terminated|timeout exceeded when trying to connect|connection error|pglite is closed/i;
 
@@ -27,11 +29,12 @@ function* causes(error: unknown): Generator<unknown> {
 export function isDatabaseUnavailable(error: unknown): boolean {
   for (const cause of causes(error)) {
     const { code, message } = cause as { code?: unknown; message?: unknown };
-    // Class 08 is a lost connection; class 58 the database's own files failing it (a data
-    // directory gone, a disk error): either way it cannot serve now.
+    // Class 08 is a lost connection; class 53 the database out of room (a full disk, memory,
+    // connections); class 58 its own files failing it (a data directory gone, a disk error):
+    // whichever, it cannot serve now.
     if (
       typeof code === 'string' &&
-      (CONNECTION_ERROR_CODES.has(code) || code.startsWith('08') || code.startsWith('58'))
+      (CONNECTION_ERROR_CODES.has(code) || UNAVAILABLE_CLASSES.has(code.slice(0, 2)))
     ) {
       return true;
     }

@@ -32,9 +32,25 @@ export function orderView(order: Order) {
   };
 }
 
-/** The order's health-card photo becomes the customer's current one. */
-export async function createOrder(db: Queryable, order: NewOrder): Promise<Order> {
+/**
+ * Writes the order while the session that sent it is still open, holding the session's row until
+ * the order is in, so that a sign-out or a password change made during the upload stops it rather
+ * than following it. Answers undefined when the session has ended meanwhile. The order's
+ * health-card photo becomes the customer's current one.
+ */
+export async function createOrder(
+  db: Queryable,
+  order: NewOrder,
+  session: { token: string; now: Date },
+): Promise<Order | undefined> {
   return db.transaction(async (tx) => {
+    const [open] = await tx
+      .select({ id: sessions.id })
+      .from(sessions)
+      .where(and(openSessionOf, eq(sessions.userId, order.userId)))
+      .for('share')
+      .execute(sessionValues(session.token, session.now));
+    if (!open) return undefined;
     const [created] = await tx.insert(orders).values(order).returning();
     await tx
       .update(users)

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { createOrder, orderView } from '../orders/orders.ts';
 import { Refusal } from '../http/refusal.ts';
+import { bearerToken } from '../http/bearer.ts';
 import { MESSAGES } from '../http/messages.ts';
 import { isUpload } from '../storage/photo-store.ts';
 import { isServedPostcode } from '../security/validation.ts';
@@ -55,23 +56,29 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (!kind) throw new Refusal(422, MESSAGES.notAnImage);
 
       const healthCardPhoto = await app.photos.keep(form.targetaSanitaria, kind);
+      let order: Awaited<ReturnType<typeof createOrder>>;
       try {
-        const order = await createOrder(app.db, {
-          userId: customer.id,
-          country: form.country.trim(),
-          city: form.city.trim(),
-          province: form.province.trim(),
-          address: form.address.trim(),
-          postcode,
-          comments: form.comments?.trim() ?? '',
-          healthCardPhoto,
-          createdAt: app.clock(),
-        });
-        return orderView(order);
-      } catch (error) {
-        await app.photos.remove(healthCardPhoto);
-        throw error;
+        order = await createOrder(
+          app.db,
+          {
+            userId: customer.id,
+            country: form.country.trim(),
+            city: form.city.trim(),
+            province: form.province.trim(),
+            address: form.address.trim(),
+            postcode,
+            comments: form.comments?.trim() ?? '',
+            healthCardPhoto,
+            createdAt: app.clock(),
+          },
+          { token: bearerToken(request)!, now: app.clock() },
+        );
+      } finally {
+        // A photo that no order names goes at once, whatever stopped the order.
+        if (!order) await app.photos.remove(healthCardPhoto);
       }
+      if (!order) throw new Refusal(401, MESSAGES.sessionInvalid);
+      return orderView(order);
     },
   );
 };

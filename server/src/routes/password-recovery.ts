@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { findCustomerByPhone } from '../accounts/users.ts';
 import { passwordResetCodes, resetPassword } from '../accounts/password-reset.ts';
+import { deviceOwner } from '../accounts/device-tokens.ts';
 import { Refusal } from '../http/refusal.ts';
+import { presentedDeviceToken } from '../http/device-token.ts';
 import { sendNewCode } from './send-code.ts';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../security/validation.ts';
 import { confirmationSchema, withRefusals, phoneText } from './schemas.ts';
@@ -67,10 +69,12 @@ const passwordRecoveryRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
       const { phone, password } = request.body;
       const code = request.body.code.trim();
       if (!/^\d{6}$/.test(code)) throw new Refusal(400, BAD_CODE);
+      const customer = await findCustomerByPhone(app.db, phone);
+      if (!customer) throw new Refusal(400, BAD_CODE);
+      const device = await deviceOwner(app.db, presentedDeviceToken(request));
       const changed = await resetPassword(
         app.db,
-        phone,
-        code,
+        { userId: customer.id, code, fromDevice: device === customer.id },
         () => app.passwords.hash(password),
         app.clock(),
       );

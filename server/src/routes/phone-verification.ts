@@ -89,6 +89,7 @@ const phoneVerificationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
           ? await checkPhoneCode(app.db, id, code, app.clock())
           : { outcome: isUuid(id) ? 'wrong' : 'unknown' };
       if (check.outcome !== 'accepted') throw new Refusal(400, REFUSED_CHECKS[check.outcome]);
+      await Promise.all(check.removedPhotos.map((photo) => app.photos.remove(photo)));
       return { id, used: true };
     },
   );

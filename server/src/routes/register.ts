@@ -98,11 +98,8 @@ const registerRoutes: FastifyPluginAsyncJsonSchemaToTs<{
         if (!registered) await app.photos.remove(dniPhoto);
       }
       if (!registered) throw new Refusal(400, 'Ya existe una cuenta con este número de teléfono.');
-      await app.limiters.provenFrom('login', form.phone, request);
-      return {
-        user: userView(registered.customer),
-        token: { accessToken: registered.accessToken },
-      };
+      const { customer, accessToken, deviceToken } = registered;
+      return { user: userView(customer), token: { accessToken, deviceToken } };
     },
   );
 };

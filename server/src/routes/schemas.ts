@@ -20,10 +20,11 @@ export const userSchema = {
   required: ['id', 'firstName', 'lastName', 'phone', 'email', 'dni', 'tsi'],
 } as const;
 
+/** The session's token, and the device token that the app keeps beside it, past sign-outs. */
 export const tokenSchema = {
   type: 'object',
-  properties: { accessToken: { type: 'string' } },
-  required: ['accessToken'],
+  properties: { accessToken: { type: 'string' }, deviceToken: { type: 'string' } },
+  required: ['accessToken', 'deviceToken'],
 } as const;
 
 /** A success says so in the refusals' shape; its message is optional. */

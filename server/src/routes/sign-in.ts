@@ -2,7 +2,9 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { Settings } from '../settings.ts';
 import { findCustomerByPhone, userView } from '../accounts/users.ts';
 import { endSession, issueSession } from '../accounts/sessions.ts';
+import { isDeviceOfPhone, keepDeviceToken } from '../accounts/device-tokens.ts';
 import { bearerToken } from '../http/bearer.ts';
+import { presentedDeviceToken } from '../http/device-token.ts';
 import { Refusal } from '../http/refusal.ts';
 import { confirmationSchema, tokenSchema, userSchema, withRefusals, phoneText } from './schemas.ts';
 
@@ -28,7 +30,12 @@ const signInRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { settings: Sett
       },
       preHandler: [
         ...app.limiters.perAddressAndKey('login', phoneInBody),
-        ...app.limiters.phoneCeiling('login', phoneInBody),
+        // Guessers never hold a device of the account, so its owner passes the ceiling they fill.
+        ...app.limiters.phoneCeiling('login', phoneInBody, async (request) => {
+          const device = presentedDeviceToken(request);
+          const { phone } = request.body as { phone: string };
+          return device !== undefined && isDeviceOfPhone(app.db, device, phone);
+        }),
       ],
       schema: {
         body: {
@@ -52,14 +59,15 @@ const signInRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { settings: Sett
       const customer = await findCustomerByPhone(app.db, phone);
       const matches = await app.passwords.verify(customer?.passwordHash ?? decoyHash, password);
       if (!customer || !matches) throw new Refusal(401, WRONG_CREDENTIALS);
-      await app.limiters.provenFrom('login', phone, request);
-      const accessToken = await issueSession(
+      const now = app.clock();
+      const accessToken = await issueSession(app.db, customer.id, now, settings.sessionTtlDays);
+      const deviceToken = await keepDeviceToken(
         app.db,
         customer.id,
-        app.clock(),
-        settings.sessionTtlDays,
+        presentedDeviceToken(request),
+        now,
       );
-      return { token: { accessToken }, user: userView(customer) };
+      return { token: { accessToken, deviceToken }, user: userView(customer) };
     },
   );
 

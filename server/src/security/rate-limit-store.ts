@@ -74,14 +74,6 @@ export function countAgainstCeiling(
   });
 }
 
-export async function readCount(db: Queryable, key: string, now: Date): Promise<number> {
-  const [found] = await db
-    .select({ current: table.count })
-    .from(table)
-    .where(and(eq(table.key, key), gt(table.endsAt, now)));
-  return found?.current ?? 0;
-}
-
 async function holdBack(
   db: Queryable,
   key: string,

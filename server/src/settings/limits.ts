@@ -9,7 +9,10 @@ export interface RateLimitSettings {
   perAddress: number;
   /** Sign-ins for one phone from every address together before each waits longer. */
   phoneCeiling: number;
+  /** SMS codes each account's own devices, and everybody else together, may have sent a day. */
   smsPerPhonePerDay: number;
+  /** Seconds an account's code stays the last one against requests not from its devices. */
+  smsCodeGapSeconds: number;
 }
 
 export const LIMITS_SCHEMA = {
@@ -21,6 +24,7 @@ export const LIMITS_SCHEMA = {
     RATE_LIMIT_PER_ADDRESS: wholeNumber(1, 100_000, 30),
     RATE_LIMIT_PHONE_CEILING: wholeNumber(1, 10_000, 15),
     SMS_PER_PHONE_PER_DAY: wholeNumber(1, 10_000, 10),
+    SMS_CODE_GAP_SECONDS: wholeNumber(0, 3_600, 300),
   },
   required: [
     'RATE_LIMITS_OFF',
@@ -29,6 +33,7 @@ export const LIMITS_SCHEMA = {
     'RATE_LIMIT_PER_ADDRESS',
     'RATE_LIMIT_PHONE_CEILING',
     'SMS_PER_PHONE_PER_DAY',
+    'SMS_CODE_GAP_SECONDS',
   ],
 } as const;
 
@@ -48,6 +53,7 @@ export function readRateLimits({
       perAddress: values.RATE_LIMIT_PER_ADDRESS,
       phoneCeiling: values.RATE_LIMIT_PHONE_CEILING,
       smsPerPhonePerDay: values.SMS_PER_PHONE_PER_DAY,
+      smsCodeGapSeconds: values.SMS_CODE_GAP_SECONDS,
     },
   };
 }

@@ -25,13 +25,26 @@ export interface Customer {
   phone: string;
   userId: string;
   token: string;
+  /** What the app keeps on the phone that signed up, and sends in `X-Device-Token`. */
+  deviceToken: string;
   dni: string;
 }
 
 export function customerFrom(phone: string, reply: Reply): Customer {
-  const body = json<{ user: { id: string; dni: string }; token: { accessToken: string } }>(reply);
-  return { phone, userId: body.user.id, token: body.token.accessToken, dni: body.user.dni };
+  const body = json<{
+    user: { id: string; dni: string };
+    token: { accessToken: string; deviceToken: string };
+  }>(reply);
+  return {
+    phone,
+    userId: body.user.id,
+    token: body.token.accessToken,
+    deviceToken: body.token.deviceToken,
+    dni: body.user.dni,
+  };
 }
+
+export const fromDevice = (customer: Customer) => ({ 'x-device-token': customer.deviceToken });
 
 export async function signUp(client: Client, phone: string, photo = taggedPhoto(phone)) {
   const reply = await client.postForm('/auth/register', await signUpForm(phone, photo));
@@ -39,9 +52,12 @@ export async function signUp(client: Client, phone: string, photo = taggedPhoto(
   return customerFrom(phone, reply);
 }
 
-/** Asks for an SMS code and reads it from the outbox, as a person trying the app does. */
+/**
+ * Asks for an SMS code and reads it from the outbox, as a person trying the app does, from the
+ * phone that signed up.
+ */
 export async function requestCode(client: Client, store: Store, customer: Customer) {
-  const reply = await client.get(`/auth/send_sms/${customer.userId}`);
+  const reply = await client.get(`/auth/send_sms/${customer.userId}`, fromDevice(customer));
   assert.equal(reply.status, 200, `SMS for ${customer.phone}: ${reply.status} ${reply.body}`);
   const verification = json<{ id: string; used: boolean }>(reply);
   return { ...verification, code: await lastCodeTo(store, customer.phone) };

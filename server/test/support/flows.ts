@@ -11,6 +11,7 @@ export function newPhone(): string {
 }
 
 export const bearer = (token: string) => ({ authorization: `bearer ${token}` });
+export const fromDevice = (deviceToken: string) => ({ 'x-device-token': deviceToken });
 
 export async function postMultipart(
   t: TestApp,
@@ -31,7 +32,12 @@ export async function signUp(t: TestApp, phone = newPhone()) {
   const response = await postMultipart(t, '/auth/register', signUpParts(phone));
   assert.equal(response.statusCode, 200, response.body);
   const body = response.json();
-  return { phone, userId: body.user.id as string, token: body.token.accessToken as string };
+  return {
+    phone,
+    userId: body.user.id as string,
+    token: body.token.accessToken as string,
+    deviceToken: body.token.deviceToken as string,
+  };
 }
 
 /** Sign-up, SMS code and its check: the state in which the app creates the first order. */

@@ -1,6 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormGroupDirective } from '@angular/forms';
+import { MatDialog, type MatDialogRef } from '@angular/material/dialog';
+import { of } from 'rxjs';
 import { By } from '@angular/platform-browser';
 import type { StaffRow } from '../../models/staff-member';
 import {
@@ -119,6 +121,22 @@ describe('StaffPage', () => {
     expect(page.form.getRawValue()).toEqual({ email: '', displayName: '', role: 'admin' });
   });
 
+  it('changes a role, the select named after its person', async () => {
+    const member = row('b');
+    await list([member]);
+    const select = element.querySelector('td.mat-column-role mat-select');
+    expect(select?.getAttribute('aria-label')).toBe('Rol de Persona b');
+    const changed = page.changeRole(member, 'admin');
+    await answerCsrf(backend);
+    const request = backend.expectOne(api('/staff/b'));
+    expect([request.request.method, request.request.body]).toEqual(['PATCH', { role: 'admin' }]);
+    request.flush({ ...member, role: 'admin' });
+    await settle();
+    backend.expectOne(api('/staff')).flush({ staff: [{ ...member, role: 'admin' }] });
+    await changed;
+    expect(page.staff()?.[0].role).toBe('admin');
+  });
+
   it('shows why the last admin cannot be disabled, and the list as the server keeps it', async () => {
     const admin = row('a', { role: 'admin' });
     await list([admin]);
@@ -140,9 +158,26 @@ describe('StaffPage', () => {
     expect(page.refusal()).toMatch(/al menos un administrador/);
   });
 
-  it('resets a person’s access and shows the new link', async () => {
+  function answerConfirmation(confirmed: boolean) {
+    return vi
+      .spyOn(TestBed.inject(MatDialog), 'open')
+      .mockReturnValue({ afterClosed: () => of(confirmed) } as MatDialogRef<unknown>);
+  }
+
+  it('asks before resetting an access, and resets nothing when cancelled', async () => {
     const member = row('b');
     await list([member]);
+    const asked = answerConfirmation(false);
+    await page.reset(member);
+    expect(asked).toHaveBeenCalledWith(expect.anything(), { data: { displayName: 'Persona b' } });
+    backend.expectNone(api('/staff/b/reset'));
+    expect(page.link()).toBeNull();
+  });
+
+  it('resets a person’s access once confirmed and shows the new link', async () => {
+    const member = row('b');
+    await list([member]);
+    answerConfirmation(true);
     const reset = page.reset(member);
     await answerCsrf(backend);
     backend.expectOne(api('/staff/b/reset')).flush(LINK);

@@ -1,5 +1,7 @@
 import { Component, OnInit, signal } from '@angular/core';
 import { FormBuilder, FormGroupDirective, Validators } from '@angular/forms';
+import { MatDialog } from '@angular/material/dialog';
+import { firstValueFrom } from 'rxjs';
 import {
   ROLE_NAMES,
   type EnrolmentLink,
@@ -8,6 +10,7 @@ import {
 } from '../../models/staff-member';
 import { StaffService } from '../../services/staff.service';
 import { refusalHandler } from '../refusals';
+import { ResetConfirmationComponent } from './reset-confirmation.component';
 
 interface HandedLink extends EnrolmentLink {
   displayName: string;
@@ -35,6 +38,7 @@ export class StaffPage implements OnInit {
   constructor(
     formBuilder: FormBuilder,
     private readonly staffService: StaffService,
+    private readonly dialog: MatDialog,
   ) {
     this.form = formBuilder.nonNullable.group({
       email: ['', [Validators.required, Validators.email]],
@@ -69,8 +73,12 @@ export class StaffPage implements OnInit {
     return this.act(() => this.staffService.change(row.id, { disabled: !row.disabled }));
   }
 
-  reset(row: StaffRow): Promise<void> {
-    return this.act(async () => {
+  async reset(row: StaffRow): Promise<void> {
+    const asked = this.dialog.open(ResetConfirmationComponent, {
+      data: { displayName: row.displayName },
+    });
+    if ((await firstValueFrom(asked.afterClosed())) !== true) return;
+    await this.act(async () => {
       const link = await this.staffService.reset(row.id);
       this.handed.set({ ...link, displayName: row.displayName });
     });

@@ -76,8 +76,13 @@ const orderChangeRoutes: FastifyPluginAsyncJsonSchemaToTs<{
     async (request, reply) => {
       const { version, name, price } = request.body;
       const { id, lineId } = request.params;
-      const change = { kind: 'edit-line', lineId, name: name.trim(), price: normalPrice(price) };
-      return save(request, reply, id, version, change as OrderChange);
+      const change: OrderChange = {
+        kind: 'edit-line',
+        lineId,
+        name: name.trim(),
+        price: normalPrice(price),
+      };
+      return save(request, reply, id, version, change);
     },
   );
 

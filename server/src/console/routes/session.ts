@@ -43,7 +43,8 @@ const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       },
       preHandler: [
         ...app.limiters.perAddressAndKey('console-sign-in', emailInBody),
-        ...app.limiters.phoneCeiling('console-sign-in', emailInBody),
+        // No address is trusted past the ceiling: staff accounts have no devices of their own.
+        ...app.limiters.phoneCeiling('console-sign-in', emailInBody, async () => false),
       ],
       schema: {
         body: {
@@ -79,7 +80,6 @@ const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         await recordAccess(app.db, now, { ...entry, action: 'sign-in-refused' });
         throw new Refusal(401, WRONG_SIGN_IN);
       }
-      await app.limiters.provenFrom('console-sign-in', email, request);
       const token = await openStaffSession(app.db, result.account.id, now);
       await recordAccess(app.db, now, {
         ...entry,

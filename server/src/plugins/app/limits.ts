@@ -8,7 +8,6 @@ import {
   countAgainstCeiling,
   countRequest,
   dropEndedCounters,
-  readCount,
 } from '../../security/rate-limit-store.ts';
 
 /** Where a limit finds its key: a member of the path parameters or of the (validated) body. */
@@ -27,20 +26,28 @@ export interface Limiters {
   perAddressAndKey(route: string, key?: KeyMember): LimitHook[];
   /**
    * Bounds one phone's attempts from every address together: past the ceiling each waits longer
-   * than the last. Addresses that have proven the account are not held back by it.
+   * than the last. A request that `isExempt` finds sent by one of the account's devices is not
+   * held back by it.
    */
-  phoneCeiling(route: string, key: KeyMember): LimitHook[];
-  /** Records that this address proved it holds the account of this phone. */
-  provenFrom(route: string, phone: string, request: FastifyRequest): Promise<void>;
-  /** Refuses an SMS past the day's bound for its phone. */
-  countSms(phone: string, reply: FastifyReply): Promise<void>;
+  phoneCeiling(
+    route: string,
+    key: KeyMember,
+    isExempt: (request: FastifyRequest) => Promise<boolean>,
+  ): LimitHook[];
+  /**
+   * Refuses an SMS code past what the account may be sent: its own devices draw on a daily
+   * allowance that nobody else can spend; anybody else waits a few minutes after the last code
+   * and shares a daily allowance of their own.
+   */
+  countSms(account: { id: string }, fromDevice: boolean, reply: FastifyReply): Promise<void>;
 }
 
 const DAY_MS = 86_400_000;
-const PROOF_MS = 30 * DAY_MS;
 const SWEEP_MS = 60_000;
 const SMS_BOUND_REACHED =
   'Hemos enviado demasiados SMS a este número hoy. Inténtelo de nuevo mañana.';
+const SMS_JUST_SENT =
+  'Le acabamos de enviar un SMS con un código. Espere unos minutos antes de pedir otro.';
 
 function keyOf(request: FastifyRequest, key: KeyMember): string {
   const value = (request[key.in] as Record<string, unknown> | undefined)?.[key.name];
@@ -63,9 +70,6 @@ export default fp<{ limits: RateLimitSettings }>(async (app, { limits }) => {
       const counted = await count(counterOf(request), windowMs);
       if (counted.current > max) refuse(reply, counted.remaining, MESSAGES.tooManyRequests);
     };
-
-  const proofKey = (route: string, phone: string, request: FastifyRequest) =>
-    `${route}|proven|${group(request)}|${phone}`;
 
   if (limits.enabled) {
     let timer: NodeJS.Timeout | undefined;
@@ -95,33 +99,36 @@ export default fp<{ limits: RateLimitSettings }>(async (app, { limits }) => {
       return handlers;
     },
 
-    phoneCeiling(route, key) {
+    phoneCeiling(route, key, isExempt) {
       if (!limits.enabled) return [];
       return [
         async (request, reply) => {
-          const phone = keyOf(request, key);
-          const now = app.clock();
-          if ((await readCount(app.db, proofKey(route, phone, request), now)) > 0) return;
+          if (await isExempt(request)) return;
           const { held } = await countAgainstCeiling(
             app.db,
-            `${route}|phone|${phone}`,
+            `${route}|phone|${keyOf(request, key)}`,
             windowMs,
             limits.phoneCeiling,
-            now,
+            app.clock(),
           );
           if (held > 0) refuse(reply, held, MESSAGES.tooManyRequests);
         },
       ];
     },
 
-    async provenFrom(route, phone, request) {
-      if (limits.enabled) await count(proofKey(route, phone, request), PROOF_MS);
-    },
-
-    async countSms(phone, reply) {
+    async countSms(account, fromDevice, reply) {
       if (!limits.enabled) return;
-      const { current, remaining } = await count(`sms|day|${phone}`, DAY_MS);
-      if (current > limits.smsPerPhonePerDay) refuse(reply, remaining, SMS_BOUND_REACHED);
+      const daily = async (whose: string) => {
+        const { current, remaining } = await count(`sms|day|${whose}|${account.id}`, DAY_MS);
+        if (current > limits.smsPerPhonePerDay) refuse(reply, remaining, SMS_BOUND_REACHED);
+      };
+      if (fromDevice) return daily('device');
+      // Long enough to type the code just received before a stranger's request replaces it.
+      if (limits.smsCodeGapSeconds > 0) {
+        const gap = await count(`sms|gap|${account.id}`, limits.smsCodeGapSeconds * 1000);
+        if (gap.current > 1) refuse(reply, gap.remaining, SMS_JUST_SENT);
+      }
+      await daily('anyone');
     },
   } satisfies Limiters);
 });

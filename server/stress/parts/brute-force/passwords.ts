@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Part, PartContext } from '../../support/part.ts';
-import { phoneNumber, signUp, type Customer } from '../../support/people.ts';
+import { fromDevice, phoneNumber, signUp, type Customer } from '../../support/people.ts';
 import { type Store } from '../../support/store.ts';
 
 import { ADDRESSES, LIMITS_ON, manyAddresses, OWNER, outcomeOf } from './scene.ts';
@@ -46,11 +46,12 @@ export const passwordGuesser: Part = {
     tally.hold(
       `${outcome.refused} of ${outcome.sent} guesses judged, within the per-account ceiling of ${PER_ACCOUNT_CEILING}`,
     );
-    const signIn = await owner.postJson('/auth/login', {
-      phone: victim.phone,
-      password: 'secreto1',
-    });
-    assert.equal(signIn.status, 200, `the owner still signs in from home: ${signIn.body}`);
+    const signIn = await owner.postJson(
+      '/auth/login',
+      { phone: victim.phone, password: 'secreto1' },
+      fromDevice(victim),
+    );
+    assert.equal(signIn.status, 200, `the owner still signs in from their phone: ${signIn.body}`);
     tally.hold('the owner still signs in');
   },
 };

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Part } from '../../support/part.ts';
 import { lastCodeTo } from '../../support/store.ts';
+import { fromDevice } from '../../support/people.ts';
 import { and, eq, isNull } from 'drizzle-orm';
 import { passwordResets } from '../../../src/db/schema.ts';
 
@@ -38,17 +39,25 @@ export const recoveryCodeGuesser: Part = {
           return row.failed;
         },
         async ownerUses(owner, store, victim) {
-          const asked = await owner.postJson('/auth/recover', { phone: victim.phone });
+          const asked = await owner.postJson(
+            '/auth/recover',
+            { phone: victim.phone },
+            fromDevice(victim),
+          );
           assert.equal(
             asked.status,
             200,
             `the owner asks for a new code afterwards: ${asked.body}`,
           );
-          const changed = await owner.postJson('/auth/change_password', {
-            phone: victim.phone,
-            code: await lastCodeTo(store, victim.phone),
-            password: 'la-del-titular',
-          });
+          const changed = await owner.postJson(
+            '/auth/change_password',
+            {
+              phone: victim.phone,
+              code: await lastCodeTo(store, victim.phone),
+              password: 'la-del-titular',
+            },
+            fromDevice(victim),
+          );
           assert.equal(
             changed.status,
             200,

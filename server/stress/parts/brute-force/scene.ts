@@ -96,16 +96,18 @@ export interface CodeGame {
   guess(client: Client, victim: Customer, started: string, code: string): Promise<Reply>;
   /** The wrong guesses the database counted against the open code. */
   judged(db: AppDatabase, victim: Customer, started: string): Promise<number>;
-  /** The owner, from home: a new code, and what it is for. */
+  /** The owner, from the device that signed up: a new code, and what it is for. */
   ownerUses(owner: Client, store: Store, victim: Customer): Promise<void>;
 }
 
 export async function codeGuessing(context: PartContext, game: CodeGame, phone: number) {
   const { tally, log } = context;
   const { store, owner, guesser, crowd, random, victim } = await scene(context, phone);
-  for (const [clients, what] of [
-    [[guesser], `${game.kind}, one address`],
-    [crowd, `${game.kind}, ${ADDRESSES} addresses`],
+  // A stranger waits minutes between the codes of one account: each round has a victim of its own.
+  const victims = [victim, await signUp(owner, phoneNumber(phone + 1))];
+  for (const [clients, what, victim] of [
+    [[guesser], `${game.kind}, one address`, victims[0]],
+    [crowd, `${game.kind}, ${ADDRESSES} addresses`, victims[1]],
   ] as const) {
     const count = clients.length === 1 ? SINGLE_ADDRESS_GUESSES : ADDRESSES * GUESSES_PER_ADDRESS;
     const started = await game.start(clients[0], victim);
@@ -128,6 +130,6 @@ export async function codeGuessing(context: PartContext, game: CodeGame, phone: 
     `no ${game.kind} guessed from one address or from ${ADDRESSES}, the right one refused after ${MAX_WRONG} wrong`,
   );
   tally.hold(`at most ${MAX_WRONG} guesses judged per code`);
-  await game.ownerUses(owner, store, victim);
-  tally.hold('the owner then has a new code sent and uses it');
+  for (const victim of victims) await game.ownerUses(owner, store, victim);
+  tally.hold("each owner then has a new code sent to the phone's device and uses it");
 }

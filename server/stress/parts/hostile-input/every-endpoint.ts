@@ -211,14 +211,20 @@ export const hostileInput: Part = {
     const health = await client.get('/health');
     assert.equal(health.status, 200, 'serves after the fuzzing');
     await server.stop();
+    // Beside the data directory the server keeps only its marker of a database made there.
+    const marker = path.relative(
+      jail,
+      path.join(path.dirname(store.dataDir), `.${path.basename(store.dataDir)}.holds-database`),
+    );
     const escaped = (await filesUnder(jail)).filter((file) => {
+      if (file === marker) return false;
       const inData =
         !file.startsWith('..') && file.startsWith(path.relative(jail, store.dataDir) + path.sep);
       if (!inData) return true;
       const inside = path.relative(store.dataDir, path.join(jail, file));
       return !(
         inside.startsWith(`pglite${path.sep}`) ||
-        inside === 'pglite.lock' ||
+        ['pglite.lock', 'control.sock', 'holds-database'].includes(inside) ||
         inside.startsWith(`photos${path.sep}`)
       );
     });

@@ -3,7 +3,13 @@ import assert from 'node:assert/strict';
 import { sessions, users } from '../../../src/db/schema.ts';
 import { digest } from '../../../src/security/secrets.ts';
 import type { Part } from '../../support/part.ts';
-import { customerFrom, phoneNumber, signUpForm, taggedPhoto } from '../../support/people.ts';
+import {
+  customerFrom,
+  phoneNumber,
+  signUpForm,
+  taggedPhoto,
+  verifyPhone,
+} from '../../support/people.ts';
 import { Random } from '../../support/random.ts';
 import { photoBytes, photoFiles } from '../../support/store.ts';
 
@@ -11,7 +17,7 @@ const SIGN_UPS = 200;
 const RACERS = 20;
 
 export const signUps: Part = {
-  name: 'load: 200 sign-ups, 20 racing for one phone',
+  name: 'load: 200 sign-ups, 20 of them for one phone, which the first verified takes',
   drivers: ['pglite', 'pg'],
   boundMs: 90_000,
   async run({ fresh, tally, seed, log }) {
@@ -26,27 +32,24 @@ export const signUps: Part = {
 
     const replies = await Promise.all(forms.map((form) => client.postForm('/auth/register', form)));
 
-    const contestedReplies = replies.filter((_, index) => phones[index] === contested);
-    const winners = contestedReplies.filter((reply) => reply.status === 200);
-    assert.equal(
-      winners.length,
-      1,
-      `racers for one phone answered ${contestedReplies.map((r) => r.status)}`,
-    );
-    assert.equal(contestedReplies.filter((reply) => reply.status === 400).length, RACERS - 1);
-    tally.hold('one of 20 racers signed up, 19 answered 400');
-    const others = replies.filter((_, index) => phones[index] !== contested);
     assert.deepEqual(
-      new Set(others.map((reply) => reply.status)),
+      new Set(replies.map((reply) => reply.status)),
       new Set([200]),
-      statusCounts(others),
+      statusCounts(replies),
     );
-    tally.hold('180 other sign-ups succeeded');
+    tally.hold('200 sign-ups accepted, the 20 for one phone as sign-ups waiting for it');
 
-    const accepted = replies
-      .map((reply, index) => ({ reply, photo: photos[index], phone: phones[index] }))
-      .filter(({ reply }) => reply.status === 200)
-      .map(({ reply, photo, phone }) => ({ customer: customerFrom(phone, reply), photo }));
+    const signedUp = replies.map((reply, index) => ({
+      customer: customerFrom(phones[index], reply),
+      photo: photos[index],
+    }));
+    const racers = signedUp.filter(({ customer }) => customer.phone === contested);
+    const holder = racers[new Random(seed).below(racers.length)];
+    await verifyPhone(client, store, holder.customer);
+    tally.hold('one of the 20 verified the phone, which removed the other 19');
+    const accepted = signedUp.filter(
+      ({ customer }) => customer.phone !== contested || customer === holder.customer,
+    );
     await server.stop();
     const found = await store.inspect(async (db) => ({
       users: await db.select({ id: users.id, phone: users.phone, dni: users.dniPhoto }).from(users),
