@@ -149,7 +149,7 @@ describe('the notice worker', () => {
     const health = await t.app.inject({ method: 'GET', url: '/health' });
     assert.equal(health.statusCode, 200, health.body);
     const open = await t.app.db.execute(
-      sql`select count(*)::int as open from pg_stat_activity where state like 'idle in transaction%'`,
+      sql`select count(*)::int as open from pg_stat_activity where datname = current_database() and state like 'idle in transaction%'`,
     );
     assert.equal((open as unknown as { rows: { open: number }[] }).rows[0].open, 0);
     release();
