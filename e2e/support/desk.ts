@@ -56,10 +56,6 @@ export async function deskOf(browser: Browser, who: Pharmacist): Promise<Page> {
 
 /** Axe over what is shown, and pictures of it at a wide and a narrow desk, to look at. */
 export async function lookAt(page: Page, name: string): Promise<void> {
-  // A dialog fading in has colours of its own half way: axe judges the settled page.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
   await expectNoAxeViolations(page, name);
   for (const size of [
     { width: 1440, height: 900 },

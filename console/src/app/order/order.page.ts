@@ -155,7 +155,12 @@ export class OrderPage implements OnInit {
   showPhoto(photo: 'health-card' | 'identity-card'): void {
     const title = photo === 'health-card' ? 'Tarjeta sanitaria' : 'DNI';
     const url = this.ordersService.photoUrl(this.id, photo);
-    this.dialog.open(PhotoDialogComponent, { data: { title, url }, autoFocus: 'first-tabbable' });
+    this.dialog.open(PhotoDialogComponent, {
+      data: { title, url },
+      autoFocus: 'first-tabbable',
+      width: 'min(800px, 90vw)',
+      maxWidth: '90vw',
+    });
   }
 
   /**
