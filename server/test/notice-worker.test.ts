@@ -12,6 +12,7 @@ import {
   deliverDueNotices,
   LEASE_MS,
   RETRY_DELAYS_MS,
+  startNoticeWorker,
 } from '../src/notices/notice-worker.ts';
 import { resendNotice } from '../src/notices/notice-outbox.ts';
 import { sendableFrom } from '../src/notices/quiet-hours.ts';
@@ -138,6 +139,28 @@ describe('the notice worker', () => {
     } finally {
       await second?.close();
     }
+  });
+
+  it("runs in the server's process on its own, and stops with it", async () => {
+    const gateway = recordingGateway();
+    const errors: unknown[] = [];
+    const stop = startNoticeWorker({
+      db: t.app.db,
+      provider: gateway.provider,
+      clock: t.clock.now,
+      pollMs: 20,
+      onError: (error) => errors.push(error),
+    });
+    try {
+      await dueNotices(t.app.db, 25, t.clock.now());
+      await waitFor(() => gateway.calls.length === 25, { what: 'every message sent' });
+    } finally {
+      await stop();
+    }
+    await dueNotices(t.app.db, 1, t.clock.now());
+    assert.equal(await claimDue(t.app.db, t.clock.now()).then((claimed) => claimed.length), 1);
+    assert.equal(gateway.calls.length, 25, 'nothing sent after the stop');
+    assert.deepEqual(errors, []);
   });
 
   it('holds no transaction while the gateway is slow', async () => {
