@@ -24,6 +24,7 @@ import limitsPlugin from './plugins/app/limits.ts';
 import databasePlugin from './plugins/app/database.ts';
 import passwordsPlugin from './plugins/app/passwords.ts';
 import smsPlugin from './plugins/app/sms.ts';
+import noticesPlugin from './plugins/app/notices.ts';
 import photosPlugin from './plugins/app/photos.ts';
 import authPlugin from './plugins/app/auth.ts';
 import uploadRoutes from './routes/uploads.ts';
@@ -110,6 +111,7 @@ export async function buildApp(settings: Settings, parts: AppParts = {}): Promis
       provider: parts.sms ?? smsProviderFor(settings, clock, database.db),
       logged: settings.mode === 'development' && settings.logSms,
     });
+    await app.register(noticesPlugin, { pollMs: settings.notices.pollMs });
     await app.register(photosPlugin, {
       store: parts.photos ?? photoStoreFor(settings),
       graceMs: settings.requestTimeoutMs,

@@ -42,6 +42,7 @@ try {
           db: app.db,
           photos: app.photos,
           consoleUrl: settings.console.url,
+          notices: settings.notices,
         })
       : async () => {};
   if (settings.seedDemo && (await seedDemoCustomer(app.db, app.passwords, app.clock()))) {

@@ -7,7 +7,7 @@ import { HTTP_SCHEMA, readHttp, type HttpSettings } from './settings/http.ts';
 import { LIMITS_SCHEMA, readRateLimits, type RateLimitSettings } from './settings/limits.ts';
 import { PHOTOS_SCHEMA, readPhotos, type PhotoSettings } from './settings/photos.ts';
 import { PROCESS_SCHEMA, readProcess, type ProcessSettings } from './settings/process.ts';
-import { readSms, SMS_SCHEMA, type SmsSettings } from './settings/sms.ts';
+import { readSms, SMS_SCHEMA, type NoticeSettings, type SmsSettings } from './settings/sms.ts';
 import { CONSOLE_SCHEMA, readConsole, type ConsoleSettings } from './settings/console.ts';
 
 export type { Mode, RateLimitSettings, SmsSettings };
@@ -24,6 +24,7 @@ export type Settings = ProcessSettings &
     sms: SmsSettings;
     /** Whether a development server writes each SMS to its log; production never does. */
     logSms: boolean;
+    notices: NoticeSettings;
     rateLimits: RateLimitSettings;
   };
 

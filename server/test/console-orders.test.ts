@@ -57,6 +57,8 @@ describe('the order desk in the console', () => {
       ['POST', `/console/api/orders/${NONE}/confirm`],
       ['POST', `/console/api/orders/${NONE}/pay`],
       ['POST', `/console/api/orders/${NONE}/cancel`],
+      ['POST', `/console/api/orders/${NONE}/notices/1/resend`],
+      ['POST', `/console/api/orders/${NONE}/notices/1/send-now`],
     ];
     const declared = t.console.consoleRoutes.filter((route) => route.url.includes('/orders'));
     assert.equal(declared.length, routes.length);

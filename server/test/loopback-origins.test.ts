@@ -22,6 +22,7 @@ const MODES = {
     SMS_PROVIDER: 'http',
     SMS_HTTP_URL: 'https://sms.example.com/send',
     SMS_HTTP_API_KEY: 'key',
+    PHARMACY_PHONE: '+34 931 234 567',
     CONSOLE_SECRET_KEY: '0123456789abcdef'.repeat(4),
   },
 };

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { eq } from 'drizzle-orm';
 import { startTestApp, type TestApp } from './support/app.ts';
 import { placeOrder, verifiedCustomer } from './support/flows.ts';
-import { changeCurrent, prepareOrder } from './support/desk.ts';
+import { changeCurrent, prepareOrder, TEST_NOTICES } from './support/desk.ts';
 import {
   changeOrder,
   DAY_PASSED,
@@ -159,6 +159,7 @@ describe('the order desk', () => {
         change,
         actor: { address: '127.0.0.1' },
         now: t.clock.now(),
+        notices: TEST_NOTICES,
       });
     await save({ kind: 'add-line', name: 'Omeprazol 20 mg', price: '2.50' });
     await assert.rejects(save({ kind: 'add-line', name: 'Enalapril 10 mg', price: '3.12' }), {
@@ -184,6 +185,7 @@ describe('the order desk', () => {
           change: { kind: 'add-line', name, price: '1.00' },
           actor: { address: '127.0.0.1' },
           now: t.clock.now(),
+          notices: TEST_NOTICES,
         }),
       ),
     );

@@ -9,6 +9,7 @@ const PRODUCTION_SMS = {
   SMS_PROVIDER: 'http',
   SMS_HTTP_URL: 'https://sms.example.com/send',
   SMS_HTTP_API_KEY: 'key',
+  PHARMACY_PHONE: '+34 931 234 567',
   CONSOLE_SECRET_KEY: '0123456789abcdef'.repeat(4),
 };
 
@@ -104,7 +105,11 @@ describe('settings', () => {
     ],
     [
       'the outbox in production',
-      { NODE_ENV: 'production', CONSOLE_SECRET_KEY: PRODUCTION_SMS.CONSOLE_SECRET_KEY },
+      {
+        NODE_ENV: 'production',
+        CONSOLE_SECRET_KEY: PRODUCTION_SMS.CONSOLE_SECRET_KEY,
+        PHARMACY_PHONE: PRODUCTION_SMS.PHARMACY_PHONE,
+      },
       /^SMS_PROVIDER=outbox/,
     ],
     [
@@ -122,6 +127,13 @@ describe('settings', () => {
       'no key for the console in production',
       { ...PRODUCTION_SMS, CONSOLE_SECRET_KEY: '' },
       /^CONSOLE_SECRET_KEY is required in production/,
+    ],
+    [
+      "no pharmacy phone for customers' questions in production",
+      Object.fromEntries(
+        Object.entries(PRODUCTION_SMS).filter(([name]) => name !== 'PHARMACY_PHONE'),
+      ),
+      /^PHARMACY_PHONE is required in production/,
     ],
     ['a console key that is not 32 bytes', { CONSOLE_SECRET_KEY: 'abc123' }, /^CONSOLE_SECRET_KEY/],
     ['trusting every proxy', { TRUST_PROXY: 'true' }, /^TRUST_PROXY .*hop count.*addresses/],
@@ -175,13 +187,14 @@ describe('settings', () => {
       LOG_LEVEL: 'chatty',
       RATE_LIMITS_OFF: 'yes',
     });
-    assert.equal(problems.length, 5, problems.join('; '));
+    assert.equal(problems.length, 6, problems.join('; '));
     for (const start of [
       /^PORT .*"x"/,
       /^LOG_LEVEL /,
       /^SMS_PROVIDER=outbox/,
       /^RATE_LIMITS_OFF/,
       /^CONSOLE_SECRET_KEY/,
+      /^PHARMACY_PHONE/,
     ]) {
       assert.ok(
         problems.some((problem) => start.test(problem)),

@@ -70,13 +70,14 @@ describe('SMS providers', () => {
   });
 
   it('posts to the HTTP gateway with the API key and fails on a non-2xx answer', async () => {
-    const received: { authorization?: string; body: unknown }[] = [];
+    const received: { authorization?: string; key?: string; body: unknown }[] = [];
     let status = 200;
     const gateway = createServer(async (request, response) => {
       const chunks: Buffer[] = [];
       for await (const chunk of request) chunks.push(chunk as Buffer);
       received.push({
         authorization: request.headers.authorization,
+        key: request.headers['idempotency-key'] as string | undefined,
         body: JSON.parse(Buffer.concat(chunks).toString()),
       });
       response.writeHead(status).end();
@@ -91,10 +92,17 @@ describe('SMS providers', () => {
         sender: 'Farmacia',
       });
       await provider.send('+34600000001', 'hola');
+      await provider.send('+34600000001', 'aviso', { idempotencyKey: 'k-aviso-1' });
       assert.deepEqual(received, [
         {
           authorization: 'Bearer k-123',
+          key: undefined,
           body: { to: '+34600000001', from: 'Farmacia', text: 'hola' },
+        },
+        {
+          authorization: 'Bearer k-123',
+          key: 'k-aviso-1',
+          body: { to: '+34600000001', from: 'Farmacia', text: 'aviso' },
         },
       ]);
       status = 503;

@@ -62,7 +62,32 @@ export interface OrderDetail {
   hasHealthCard: boolean;
   hasIdentityCard: boolean;
   lines: OrderLine[];
+  notices: CustomerNotice[];
 }
+
+export type NoticeKind = 'confirmed' | 'delivery-changed' | 'canceled' | 'paid';
+
+/** An SMS to the customer about the order, as the outbox keeps it. */
+export interface CustomerNotice {
+  id: number;
+  kind: NoticeKind;
+  text: string;
+  state: 'waiting' | 'sent' | 'failed' | 'superseded';
+  createdAt: string;
+  dueAt: string;
+  sentAt: string | null;
+  failedAttempts: number;
+  /** Taken again after a server stopped mid-send: the customer may have had it twice. */
+  retaken: boolean;
+  lastError: string | null;
+}
+
+export const NOTICE_KIND_NAMES: Record<NoticeKind, string> = {
+  confirmed: 'Pedido confirmado',
+  'delivery-changed': 'Fecha de entrega cambiada',
+  canceled: 'Pedido cancelado',
+  paid: 'Pago recibido',
+};
 
 export interface LineValues {
   name: string;

@@ -45,8 +45,18 @@ export class OrdersService {
     return this.change('PUT', `/orders/${order.id}/delivery`, { version, day });
   }
 
-  move(order: OrderDetail, action: 'confirm' | 'pay') {
-    return this.change('POST', `/orders/${order.id}/${action}`, { version: order.version });
+  confirm(order: OrderDetail) {
+    return this.change('POST', `/orders/${order.id}/confirm`, { version: order.version });
+  }
+
+  pay(order: OrderDetail, notifyCustomer: boolean) {
+    const body = { version: order.version, notifyCustomer };
+    return this.change('POST', `/orders/${order.id}/pay`, body);
+  }
+
+  /** "Reenviar" a message given up, or "Enviar ahora" one waiting. */
+  noticeAction(order: OrderDetail, noticeId: number, action: 'resend' | 'send-now') {
+    return this.change('POST', `/orders/${order.id}/notices/${noticeId}/${action}`);
   }
 
   cancel(order: OrderDetail, version: number, reason: string) {

@@ -15,7 +15,12 @@ async function runHere(settings: Settings, action: ToolAction): Promise<ToolResu
   const out = new ToolOutput();
   try {
     await action(
-      { db: database.db, photos: photoStoreFor(settings), consoleUrl: settings.console.url },
+      {
+        db: database.db,
+        photos: photoStoreFor(settings),
+        consoleUrl: settings.console.url,
+        notices: settings.notices,
+      },
       out,
     );
   } finally {

@@ -15,6 +15,7 @@ import staffRoutes from './routes/staff.ts';
 import accessRecordRoutes from './routes/access-record.ts';
 import orderQueueRoutes from './routes/orders.ts';
 import orderChangeRoutes from './routes/order-changes.ts';
+import orderNoticeRoutes from './routes/order-notices.ts';
 import orderPhotoRoutes from './routes/order-photos.ts';
 import orderEventRoutes from './routes/order-events.ts';
 import type { PhotoStore } from '../storage/photo-store.ts';
@@ -84,7 +85,8 @@ export async function buildConsoleApp(
     await app.register(staffRoutes, { settings });
     await app.register(accessRecordRoutes);
     await app.register(orderQueueRoutes);
-    await app.register(orderChangeRoutes);
+    await app.register(orderChangeRoutes, { notices: settings.notices });
+    await app.register(orderNoticeRoutes);
     await app.register(orderPhotoRoutes, { photos: parts.photos });
     await app.register(orderEventRoutes, { idleTimeoutMs: settings.idleTimeoutMs });
     await app.register(pagesPlugin, { root: settings.console.filesDir });

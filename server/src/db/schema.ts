@@ -225,6 +225,8 @@ export const smsOutbox = pgTable('sms_outbox', {
   sentAt: moment('sent_at').notNull(),
   phone: text('phone').notNull(),
   text: text('text').notNull(),
+  idempotencyKey: text('idempotency_key'),
 });
 
 export * from './staff-schema.ts';
+export * from './notice-schema.ts';

@@ -11,6 +11,9 @@ import {
 } from './order-status.ts';
 import { deliveryMoment, isBeforeToday, isDay, dayOf } from './delivery-day.ts';
 import { recordAccess } from '../staff/access-record.ts';
+import { writeNotice } from '../notices/notice-outbox.ts';
+import type { NoticeKind } from '../notices/notice-texts.ts';
+import type { NoticeSettings } from '../settings/sms.ts';
 
 /** Who makes a change, for the access record: a signed-in staff member or the pharmacy tool. */
 export interface Actor {
@@ -45,7 +48,7 @@ export type OrderChange =
   | { kind: 'edit-line'; lineId: number; name: string; price: string }
   | { kind: 'remove-line'; lineId: number }
   | { kind: 'delivery'; day: string }
-  | { kind: 'move'; action: OrderAction; reason?: string };
+  | { kind: 'move'; action: OrderAction; reason?: string; notifyCustomer?: boolean };
 
 /** What one change did, for the access record: the field, its value before and after. */
 export interface ChangeMade {
@@ -174,16 +177,30 @@ export interface ChangeRequest {
   change: OrderChange;
   actor: Actor;
   now: Date;
+  notices: NoticeSettings;
+}
+
+/** What the customer is told of: a decision of the pharmacy, never a line being written. */
+function noticeOf(change: OrderChange, before: Locked, made: ChangeMade): NoticeKind | undefined {
+  if (change.kind === 'delivery') {
+    return before.status === 'IN_PROGRESS' && made.from !== made.to
+      ? 'delivery-changed'
+      : undefined;
+  }
+  if (change.kind !== 'move') return undefined;
+  if (change.action === 'confirm') return 'confirmed';
+  if (change.action === 'cancel') return 'canceled';
+  return change.notifyCustomer ? 'paid' : undefined;
 }
 
 /**
  * One change to an order, made on the version the person saw: a save on an older one is
  * refused as a conflict, so that nothing anyone wrote meanwhile is overwritten. The price is the
  * total of the lines, summed by the database as they are written; the change and its entry in
- * the access record are one transaction.
+ * the access record and the customer's notice are one transaction.
  */
 export async function changeOrder(db: Queryable, request: ChangeRequest): Promise<ChangeMade> {
-  const { orderId, version, change, actor, now } = request;
+  const { orderId, version, change, actor, now, notices } = request;
   return db.transaction(async (tx) => {
     const order = await locked(tx, orderId, version);
     const { set, reason, ...made } = await apply(tx, order, change, now);
@@ -205,7 +222,10 @@ export async function changeOrder(db: Queryable, request: ChangeRequest): Promis
         ...(reason ? { reason } : {}),
       },
     });
-    return { orderId: order.id, customerId: order.userId, version: written.version, ...made };
+    const done = { orderId: order.id, customerId: order.userId, version: written.version, ...made };
+    const kind = noticeOf(change, order, done);
+    if (kind) await writeNotice(tx, { orderId: order.id, kind, now, settings: notices });
+    return done;
   });
 }
 

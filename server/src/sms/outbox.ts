@@ -7,6 +7,8 @@ export interface OutboxMessage {
   at: string;
   phone: string;
   text: string;
+  /** Kept as a gateway would, so that a repeat after a crash can be seen. */
+  idempotencyKey?: string | null;
 }
 
 /**
@@ -15,8 +17,9 @@ export interface OutboxMessage {
  */
 export function outboxSmsProvider(db: Queryable, clock: () => Date): SmsProvider {
   return {
-    async send(phone, text) {
-      await db.insert(smsOutbox).values({ sentAt: clock(), phone, text });
+    async send(phone, text, options) {
+      const idempotencyKey = options?.idempotencyKey ?? null;
+      await db.insert(smsOutbox).values({ sentAt: clock(), phone, text, idempotencyKey });
     },
   };
 }
@@ -24,5 +27,10 @@ export function outboxSmsProvider(db: Queryable, clock: () => Date): SmsProvider
 /** Every message of the outbox, oldest first. */
 export async function readOutbox(db: Queryable): Promise<OutboxMessage[]> {
   const rows = await db.select().from(smsOutbox).orderBy(asc(smsOutbox.id));
-  return rows.map((row) => ({ at: row.sentAt.toISOString(), phone: row.phone, text: row.text }));
+  return rows.map((row) => ({
+    at: row.sentAt.toISOString(),
+    phone: row.phone,
+    text: row.text,
+    idempotencyKey: row.idempotencyKey,
+  }));
 }

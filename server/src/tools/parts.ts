@@ -1,3 +1,4 @@
+import type { NoticeSettings } from '../settings/sms.ts';
 import type { AppDatabase } from '../db/database.ts';
 import type { PhotoStore } from '../storage/photo-store.ts';
 import type { ToolOutput } from './result.ts';
@@ -8,6 +9,8 @@ export interface ToolParts {
   photos: PhotoStore;
   /** Where staff open the console, for the enrolment links a command prints. */
   consoleUrl: string;
+  /** What customers' notices say and when they go, for the changes a command makes. */
+  notices: NoticeSettings;
 }
 
 /** A command checked and ready, to run where the database is held. */

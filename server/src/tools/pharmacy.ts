@@ -148,6 +148,7 @@ async function changeCurrent(parts: ToolParts, out: ToolOutput, id: string, chan
       change,
       actor: { address: COMMAND_LINE_ADDRESS },
       now: new Date(),
+      notices: parts.notices,
     });
     return true;
   } catch (error) {

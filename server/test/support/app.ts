@@ -53,6 +53,8 @@ export async function startTestApp(
     RATE_LIMIT_PHONE_CEILING: '1000',
     SMS_PER_PHONE_PER_DAY: '1000',
     SMS_CODE_GAP_SECONDS: '0',
+    // Tests send customers' notices in rounds of their own, on their own clock.
+    NOTICE_POLL_MS: '0',
     ...bucket?.env,
     ...env,
   });

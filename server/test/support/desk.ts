@@ -1,6 +1,10 @@
 import type { Queryable } from '../../src/db/database.ts';
 import { changeOrder, type OrderChange } from '../../src/orders/order-desk.ts';
 import { orderDetail } from '../../src/orders/order-detail.ts';
+import type { NoticeSettings } from '../../src/settings/sms.ts';
+
+/** Notices due at once, so that a test's worker round finds them. */
+export const TEST_NOTICES: NoticeSettings = { pharmacyPhone: '931 234 567', holdMs: 0, pollMs: 0 };
 
 /** A change as the pharmacy tool makes it: on the order's current version. */
 export async function changeCurrent(
@@ -8,6 +12,7 @@ export async function changeCurrent(
   orderId: string,
   change: OrderChange,
   now: Date,
+  notices: NoticeSettings = TEST_NOTICES,
 ) {
   const order = await orderDetail(db, orderId);
   if (!order) throw new Error(`No order ${orderId}`);
@@ -17,6 +22,7 @@ export async function changeCurrent(
     change,
     actor: { address: '127.0.0.1' },
     now,
+    notices,
   });
 }
 

@@ -34,6 +34,7 @@ function orderAt(version: number, lines: OrderDetail['lines'] = []): OrderDetail
     hasHealthCard: true,
     hasIdentityCard: true,
     lines,
+    notices: [],
   };
 }
 
@@ -98,6 +99,19 @@ describe('OrderPage', () => {
     second.flush(orderAt(4, [...current.lines, { id: 8, name: line.name, price: '3.12' }]));
     expect(await saved).toBeNull();
     expect(page.order()?.lines.map((shown) => shown.name)).toEqual(['Omeprazol 20 mg', line.name]);
+  });
+
+  it('tells the customer of a payment only with "Avisar al cliente" ticked', async () => {
+    for (const notifyCustomer of [false, true]) {
+      page.notifyOnPay.setValue(notifyCustomer);
+      const paying = page.move('pay');
+      // The CSRF token is asked for once, by the first change.
+      await (notifyCustomer ? settle() : answerCsrf(backend));
+      const request = backend.expectOne(api('/orders/o-1/pay'));
+      expect(request.request.body).toEqual({ version: 1, notifyCustomer });
+      request.flush({ ...orderAt(1), status: 'IN_PROGRESS' });
+      await paying;
+    }
   });
 
   it('fetches the order again when an event says it changed, and only then', async () => {

@@ -1,5 +1,5 @@
 import { Component, effect, OnInit, signal, untracked } from '@angular/core';
-import { FormBuilder, Validators } from '@angular/forms';
+import { FormBuilder, FormControl, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { MatDialog } from '@angular/material/dialog';
 import {
@@ -37,6 +37,8 @@ export class OrderPage implements OnInit {
   readonly lineColumns = ['name', 'price', 'actions'];
   readonly dayForm;
   readonly earliestDay = today();
+  /** "Avisar al cliente" of a payment: off unless the pharmacist ticks it. */
+  readonly notifyOnPay = new FormControl(false, { nonNullable: true });
   private id = '';
   /** The version the date was being written on, from its first keystroke until it is saved. */
   private dayVersion: number | null = null;
@@ -126,7 +128,12 @@ export class OrderPage implements OnInit {
   }
 
   async move(action: 'confirm' | 'pay'): Promise<void> {
-    const refused = await this.saved((current) => this.ordersService.move(current, action));
+    const notifyCustomer = this.notifyOnPay.value;
+    const refused = await this.saved((current) =>
+      action === 'confirm'
+        ? this.ordersService.confirm(current)
+        : this.ordersService.pay(current, notifyCustomer),
+    );
     this.failure.set(refused);
     if (refused === null) {
       this.done.set(action === 'confirm' ? 'Pedido confirmado.' : 'Pedido marcado como pagado.');
@@ -179,6 +186,13 @@ export class OrderPage implements OnInit {
       }
       return this.refusalOf(error);
     }
+  }
+
+  /** The order as an action on one of its messages gave it back. */
+  replaced(order: OrderDetail): void {
+    this.done.set(null);
+    this.failure.set(null);
+    this.show(order);
   }
 
   private show(order: OrderDetail): void {

@@ -8,6 +8,7 @@ import {
   type OrderChange,
 } from '../../orders/order-desk.ts';
 import { normalPrice } from '../../orders/money.ts';
+import type { NoticeSettings } from '../../settings/sms.ts';
 import { shownDetail } from './order-view.ts';
 import {
   cancelBody,
@@ -16,6 +17,7 @@ import {
   lineBody,
   lineParams,
   orderParams,
+  payBody,
   versionBody,
 } from './order-schemas.ts';
 
@@ -27,7 +29,9 @@ const FIELD_MESSAGES = {
   reason: REASON_NEEDED,
 };
 
-const orderChangeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+const orderChangeRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { notices: NoticeSettings };
+}> = async (app, { notices }) => {
   const config = { role: 'pharmacist', fieldMessages: FIELD_MESSAGES, invalidStatus: 422 } as const;
 
   /** Makes the change on the version the person saw; a conflict answers the order as it is now. */
@@ -46,6 +50,7 @@ const orderChangeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         change,
         actor: { address: request.ip, staffId: member.id, email: member.email },
         now: app.clock(),
+        notices,
       });
     } catch (error) {
       if (!(error instanceof OrderConflict)) throw error;
@@ -99,14 +104,25 @@ const orderChangeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
-  for (const action of ['confirm', 'pay'] as const) {
-    app.post(
-      `/console/api/orders/:id/${action}`,
-      { config, schema: { params: orderParams, body: versionBody, response: changeResponses } },
-      async (request, reply) =>
-        save(request, reply, request.params.id, request.body.version, { kind: 'move', action }),
-    );
-  }
+  app.post(
+    '/console/api/orders/:id/confirm',
+    { config, schema: { params: orderParams, body: versionBody, response: changeResponses } },
+    async (request, reply) =>
+      save(request, reply, request.params.id, request.body.version, {
+        kind: 'move',
+        action: 'confirm',
+      }),
+  );
+
+  app.post(
+    '/console/api/orders/:id/pay',
+    { config, schema: { params: orderParams, body: payBody, response: changeResponses } },
+    async (request, reply) => {
+      const { version, notifyCustomer } = request.body;
+      const change = { kind: 'move', action: 'pay', notifyCustomer } as const;
+      return save(request, reply, request.params.id, version, change);
+    },
+  );
 
   app.post(
     '/console/api/orders/:id/cancel',

@@ -1,4 +1,4 @@
-import { ORDER_STATUSES } from '../../db/schema.ts';
+import { NOTICE_STATES, ORDER_STATUSES } from '../../db/schema.ts';
 import { PRICE_PATTERN } from '../../orders/money.ts';
 import { refusalSchema } from '../../routes/schemas.ts';
 import { plainText, trimmedText } from '../../routes/schemas.ts';
@@ -31,6 +31,12 @@ export const versionBody = {
   type: 'object',
   required: ['version'],
   properties: { version },
+} as const;
+
+export const payBody = {
+  type: 'object',
+  required: ['version'],
+  properties: { version, notifyCustomer: { type: 'boolean', default: false } },
 } as const;
 
 export const lineBody = {
@@ -88,6 +94,29 @@ export const queueSchema = {
   required: ['orders', 'next', 'counts'],
 } as const;
 
+export const noticeParams = {
+  type: 'object',
+  required: ['id', 'noticeId'],
+  properties: { id: uuidText, noticeId: { type: 'integer', minimum: 1, maximum: 2_147_483_647 } },
+} as const;
+
+const noticeSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    kind: { type: 'string', enum: ['confirmed', 'delivery-changed', 'canceled', 'paid'] },
+    text: { type: 'string' },
+    state: { type: 'string', enum: NOTICE_STATES },
+    createdAt: moment,
+    dueAt: moment,
+    sentAt: nullableMoment,
+    failedAttempts: { type: 'integer' },
+    retaken: { type: 'boolean' },
+    lastError: nullableText,
+  },
+  required: ['id', 'kind', 'text', 'state', 'createdAt', 'dueAt', 'sentAt', 'retaken', 'lastError'],
+} as const;
+
 export const orderDetailSchema = {
   type: 'object',
   properties: {
@@ -122,8 +151,9 @@ export const orderDetailSchema = {
         required: ['id', 'name', 'price'],
       },
     },
+    notices: { type: 'array', items: noticeSchema },
   },
-  required: ['id', 'version', 'status', 'price', 'deliveryAt', 'lines', 'hasHealthCard'],
+  required: ['id', 'version', 'status', 'price', 'deliveryAt', 'lines', 'hasHealthCard', 'notices'],
 } as const;
 
 /** A change answers the order as it now is; a conflict answers it too, beside its message. */

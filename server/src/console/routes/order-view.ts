@@ -1,5 +1,6 @@
 import type { Queryable } from '../../db/database.ts';
 import { orderDetail } from '../../orders/order-detail.ts';
+import { noticesOfOrder } from '../../notices/notice-outbox.ts';
 
 /** The order as the desk shows it: whether each photo is there, never where it is kept. */
 export async function shownDetail(db: Queryable, orderId: string) {
@@ -12,5 +13,11 @@ export async function shownDetail(db: Queryable, orderId: string) {
     deliveryAt: order.deliveryAt?.toISOString() ?? null,
     hasHealthCard: healthCardPhoto !== '',
     hasIdentityCard: identityCardPhoto !== null,
+    notices: (await noticesOfOrder(db, orderId)).map((notice) => ({
+      ...notice,
+      createdAt: notice.createdAt.toISOString(),
+      dueAt: notice.dueAt.toISOString(),
+      sentAt: notice.sentAt?.toISOString() ?? null,
+    })),
   };
 }
