@@ -4,6 +4,7 @@ import {
   backendUrl,
   latestSmsCode,
   newPhoneNumber,
+  placeOrder,
   signUpVerifiedCustomer,
 } from './support/backend';
 import { feedPhotoFromGallery } from './support/photo';
@@ -215,7 +216,9 @@ test.describe('the start screen', () => {
   test('with a session stored opens the order list, also when entered again as a new root', async ({
     page,
   }) => {
+    // With an order, so that no "no order yet" toast stands over the screens that follow.
     const customer = await signUpVerifiedCustomer();
+    await placeOrder(customer);
     await storeSession(page, customer.token);
     await page.goto('/');
     await expectScreen(page, '/order-list', 'app-order-list');

@@ -50,6 +50,7 @@ async function startOwnBackend(mode: 'development' | 'production', smsUrl: strin
       SMS_HTTP_URL: smsUrl,
       SMS_HTTP_API_KEY: SMS_API_KEY,
       CONSOLE_SECRET_KEY,
+      PHARMACY_PHONE: '+34 931 234 567',
       SEED_DEMO: 'false',
       RATE_LIMITS_OFF: 'false',
       LOG_LEVEL: 'info',
