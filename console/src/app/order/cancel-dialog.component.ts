@@ -1,7 +1,7 @@
-import { Component, Inject, signal } from '@angular/core';
+import { Component, Inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
-import type { DialogSave } from './dialog-save';
+import { DialogSubmission, type DialogSave } from './dialog-save';
 
 @Component({
   selector: 'app-cancel-dialog',
@@ -10,10 +10,9 @@ import type { DialogSave } from './dialog-save';
   standalone: false,
 })
 export class CancelDialogComponent {
-  private readonly failure = signal<string | null>(null);
-  private readonly saving = signal(false);
-  readonly refusal = this.failure.asReadonly();
-  readonly busy = this.saving.asReadonly();
+  private readonly submission = new DialogSubmission();
+  readonly refusal = this.submission.refusal;
+  readonly busy = this.submission.busy;
   readonly form;
 
   constructor(
@@ -26,15 +25,11 @@ export class CancelDialogComponent {
     });
   }
 
-  async save(): Promise<void> {
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      return;
-    }
-    this.saving.set(true);
-    const refused = await this.data.save(this.form.getRawValue().reason.trim());
-    this.saving.set(false);
-    if (refused === null) this.dialog.close(true);
-    else this.failure.set(refused);
+  save(): Promise<void> {
+    return this.submission.submit(
+      this.form,
+      () => this.data.save(this.form.getRawValue().reason.trim()),
+      () => this.dialog.close(true),
+    );
   }
 }

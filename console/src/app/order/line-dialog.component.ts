@@ -1,8 +1,8 @@
-import { Component, Inject, signal } from '@angular/core';
+import { Component, Inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import type { LineValues } from '../../models/order';
-import type { DialogSave } from './dialog-save';
+import { DialogSubmission, type DialogSave } from './dialog-save';
 
 export interface LineDialogData {
   title: string;
@@ -20,10 +20,9 @@ export const PRICE = /^\d{1,6}([.,]\d{1,2})?$/;
   standalone: false,
 })
 export class LineDialogComponent {
-  private readonly failure = signal<string | null>(null);
-  private readonly saving = signal(false);
-  readonly refusal = this.failure.asReadonly();
-  readonly busy = this.saving.asReadonly();
+  private readonly submission = new DialogSubmission();
+  readonly refusal = this.submission.refusal;
+  readonly busy = this.submission.busy;
   readonly form;
 
   constructor(
@@ -40,16 +39,14 @@ export class LineDialogComponent {
     });
   }
 
-  async save(): Promise<void> {
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      return;
-    }
-    this.saving.set(true);
-    const { name, price } = this.form.getRawValue();
-    const refused = await this.data.save({ name: name.trim(), price: price.trim() });
-    this.saving.set(false);
-    if (refused === null) this.dialog.close(true);
-    else this.failure.set(refused);
+  save(): Promise<void> {
+    return this.submission.submit(
+      this.form,
+      () => {
+        const { name, price } = this.form.getRawValue();
+        return this.data.save({ name: name.trim(), price: price.trim() });
+      },
+      () => this.dialog.close(true),
+    );
   }
 }
