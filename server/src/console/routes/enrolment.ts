@@ -6,7 +6,7 @@ import { openSecret } from '../../staff/sealed-secrets.ts';
 import { totpUri } from '../../staff/totp.ts';
 import { passwordWeakness } from '../../staff/password-strength.ts';
 import { recordAccess } from '../../staff/access-record.ts';
-import { withRefusals } from './schemas.ts';
+import { passwordText, withRefusals } from './schemas.ts';
 
 export const LINK_NOT_VALID =
   'Este enlace de alta no es válido o ha caducado. Pida uno nuevo a un administrador.';
@@ -75,7 +75,7 @@ const enrolmentRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           required: ['token', 'password', 'code'],
           properties: {
             token: tokenText,
-            password: { type: 'string', minLength: 1, maxLength: 1024 },
+            password: passwordText,
             code: { type: 'string', minLength: 1, maxLength: 12 },
           },
         },

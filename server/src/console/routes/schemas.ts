@@ -20,6 +20,9 @@ export const emailText = {
   pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
 } as const;
 
+/** Long enough for a passphrase; the strength rules come after, in the handler. */
+export const passwordText = { type: 'string', minLength: 1, maxLength: 1024 } as const;
+
 export const linkSchema = {
   type: 'object',
   properties: { link: { type: 'string' }, expiresAt: { type: 'string', format: 'date-time' } },

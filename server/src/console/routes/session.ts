@@ -5,7 +5,7 @@ import { openStaffSession, endStaffSession } from '../../staff/staff-sessions.ts
 import { recordAccess } from '../../staff/access-record.ts';
 import { normalEmail } from '../../staff/staff.ts';
 import { SESSION_COOKIE } from '../access.ts';
-import { doneSchema, emailText, staffMemberSchema, withRefusals } from './schemas.ts';
+import { doneSchema, emailText, passwordText, staffMemberSchema, withRefusals } from './schemas.ts';
 
 export const WRONG_SIGN_IN =
   'No ha sido posible entrar con esos datos. Revise el correo, la contraseña y el código.';
@@ -53,7 +53,7 @@ const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           required: ['email', 'password', 'code'],
           properties: {
             email: emailText,
-            password: { type: 'string', minLength: 1, maxLength: 1024 },
+            password: passwordText,
             code: { type: 'string', minLength: 1, maxLength: 32 },
           },
         },
