@@ -65,7 +65,7 @@ function refusedAccess(dataDir: string, where: string): EmbeddedDirectoryRefused
   );
 }
 
-/** Every file and directory the database will write, checked before it fails with less to say. */
+/** Every file and directory the database writes, checked once it has failed with less to say. */
 async function checkWritable(dataDir: string, target: string): Promise<void> {
   const entries = await readdir(target, { withFileTypes: true }).catch((error) => {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;

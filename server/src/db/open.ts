@@ -118,8 +118,12 @@ export async function openConfiguredDatabase(
   });
   const unlock = await lockEmbeddedDatabase(dataDir);
   try {
-    await checkDataDirectoryWritable(dataDir, choice.directory);
-    const handle = await openPglite(choice.directory);
+    // Only a failed open walks the directory for the permission at fault, so that a start
+    // pays nothing for the check.
+    const handle = await openPglite(choice.directory).catch(async (error: unknown) => {
+      await checkDataDirectoryWritable(dataDir, choice.directory);
+      throw error;
+    });
     if (firstStart) await markDatabaseMade(dataDir, new Date());
     return releasedOnClose(handle, unlock);
   } catch (error) {
