@@ -1,12 +1,13 @@
 // Production web build into www/ (or the browser/ folder of `--output-path=<path>`), with the
-// backend address taken from API_URL, the start screen's code files named in index.html, and a
-// gzip and a brotli copy beside each text file for the web server to send.
+// backend address taken from API_URL, the start screen drawn by index.html itself and its code
+// files named there, and a gzip and a brotli copy beside each text file for the web server to send.
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { apiUrl, defineApiUrl } from './api-url.mjs';
 import { precompress } from './precompress.mjs';
 import { finishBuild } from './finish-build.mjs';
+import { addStartScreenCopy } from './start-screen-copy.mjs';
 import { identityDefines, isReleaseBuild } from './operator-identity.mjs';
 import { runAngularCli } from './process-group.mjs';
 
@@ -48,10 +49,12 @@ writeFileSync(join(root, 'api-url.txt'), `${address}\n`);
 let finished;
 try {
   finished = finishBuild(root);
+  addStartScreenCopy(root);
 } catch (error) {
   console.error(`The build is incomplete: ${error.message}`);
   process.exit(1);
 }
+console.log('index.html draws the start screen until the app has drawn it.');
 console.log(
   `index.html names the ${finished.hinted.length} files the start screen's code imports.`,
 );
