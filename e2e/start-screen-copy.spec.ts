@@ -116,7 +116,7 @@ test.describe('the start screen drawn by the page before the app', () => {
       await page.locator(COPY).getByRole('link', { name }).tap();
 
       await expectScreen(page, path, tag);
-      await expect(page.locator(COPY)).toHaveCount(0);
+      await expect(page.locator(COPY)).toBeHidden();
     });
   }
 
@@ -142,10 +142,13 @@ test.describe('the start screen drawn by the page before the app', () => {
       await prepare(page);
       const release = await holdMainBundle(page);
       await page.goto(path, { waitUntil: 'commit' });
-      await expect(page.locator('#start-screen-copy')).toBeAttached();
+      // The root element follows the copy's script in the page: once it is there, the script ran.
+      await expect(page.locator('app-root')).toBeAttached();
+      await expect(page.locator(COPY)).toBeAttached();
       await expect(page.locator(COPY)).toBeHidden();
       release();
-      await expect(page.locator(COPY)).toHaveCount(0);
+      await expect(page.locator('ion-router-outlet > .ion-page').first()).toBeVisible();
+      await expect(page.locator(COPY)).toBeHidden();
     });
   }
 

@@ -46,7 +46,12 @@ export function showingScript(screen, startPaths = ['/', `/${START_ROUTE}`]) {
 
 /** The copy's style, for the end of the head. */
 export function startScreenCopyStyle(screen) {
-  return `<style>${COPY_STYLE}${scopedStylesheet(screen.stylesheet)}</style>`;
+  // Where the app shows another screen or its failure to start, these stand in for the copy.
+  const elsewhere = `.${screen.failureClass},ion-router-outlet>.ion-page:not(${screen.screenTag})`;
+  return (
+    `<style>${COPY_STYLE}${scopedStylesheet(screen.stylesheet)}` +
+    `body:has(${elsewhere}) .start-copy{display:none}</style>`
+  );
 }
 
 /** The copy's markup and the script that shows it, for the start of the body. */

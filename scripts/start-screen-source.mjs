@@ -9,10 +9,10 @@ import { fileURLToPath } from 'node:url';
 export const APP_SOURCES = fileURLToPath(new URL('..', import.meta.url));
 
 export const SCREEN = 'src/app/start-order/start-order.page';
+const ROOT_SCREEN = 'src/app/app.component.html';
 const CONSTANTS = 'src/models/constants.ts';
 const LANGUAGES = 'src/app/app.config.ts';
 const LANGUAGE_SERVICE = 'src/services/language.service.ts';
-const DIRECTIONS = 'src/models/layout-direction.ts';
 const IONIC_ICONS = 'node_modules/ionicons/icons/index.mjs';
 /** The web build's preferences store, whose keys are the app's behind the plugin's prefix. */
 const WEB_PREFERENCES = 'node_modules/@capacitor/preferences/dist/esm/web.js';
@@ -46,7 +46,8 @@ function languages(root) {
   const list = find(root, LANGUAGES, /availableLanguages: \[([\s\S]*?)\]/, 'the languages')[1];
   const codes = [...list.matchAll(/code: '([\w-]+)'/g)].map((match) => match[1]);
   const fallback = find(root, LANGUAGE_SERVICE, /FALLBACK_LANGUAGE = '([\w-]+)'/, 'fallback')[1];
-  const rtl = find(root, DIRECTIONS, /RIGHT_TO_LEFT_LANGUAGES[^=]*= \[([^\]]*)\]/, 'RTL list')[1];
+  // The one language the app lays out right to left, as its language service decides it.
+  const rtl = find(root, LANGUAGE_SERVICE, /code === '([\w-]+)' \? 'rtl'/, 'the RTL language')[1];
   const dictionaries = new Map(
     [...new Set([...codes, fallback])].map((code) => [
       code,
@@ -55,7 +56,7 @@ function languages(root) {
   );
   return {
     codes,
-    rightToLeft: [...rtl.matchAll(/'([\w-]+)'/g)].map((match) => match[1]),
+    rightToLeft: [rtl],
     /** As the translation service does: the language's text, else the fallback's, else the key. */
     translate: (key, code) => dictionaries.get(code)[key] ?? dictionaries.get(fallback)[key] ?? key,
   };
@@ -124,6 +125,8 @@ export function readStartScreen(root = APP_SOURCES) {
     }));
   const storagePrefix = find(root, WEB_PREFERENCES, /this\.group = '([^']+)'/, 'the group')[1];
   return {
+    screenTag: find(root, `${SCREEN}.ts`, /selector: '([\w-]+)'/, 'the selector')[1],
+    failureClass: find(root, ROOT_SCREEN, /failed\(\)\) \{\s*<main class="([\w-]+)"/, 'failure')[1],
     copyId: stringConstant(root, 'src/app/shell/start-screen-copy.ts', 'START_SCREEN_COPY_ID'),
     /** The languages in which the app shows these same texts, left to right. */
     sameInLanguages: codes.filter(

@@ -26,7 +26,6 @@ import { APP_CONFIG } from '../models/app-config';
 import { whenSettled } from '../services/when-settled';
 import { savesData } from './shell/idle-preloading';
 import { MenuFocus } from './shell/menu-focus';
-import { replaceStartScreenCopy } from './shell/start-screen-copy';
 import { QnPopupPage } from './qn-popup/qn-popup.page';
 import { StartUpService } from '../services/start-up.service';
 
@@ -61,9 +60,7 @@ export class AppComponent implements OnInit {
     router: Router,
   ) {
     this.rtlSide = language.direction;
-    const document = inject(DOCUMENT);
-    this.menuFocus = new MenuFocus(document, () => router.url);
-    replaceStartScreenCopy(document);
+    this.menuFocus = new MenuFocus(inject(DOCUMENT), () => router.url);
     const destroyRef = this.destroyRef;
     // Like the screens, the menu's contents are fetched ahead only when data need not be saved;
     // otherwise the first opening fetches them.

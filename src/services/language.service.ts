@@ -3,7 +3,7 @@ import { Inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { APP_CONFIG, BaseAppConfig } from '../models/app-config';
 import { Constants } from '../models/constants';
-import { LayoutDirection, RIGHT_TO_LEFT_LANGUAGES } from '../models/layout-direction';
+import { LayoutDirection } from '../models/layout-direction';
 import { StoreService } from './store.service';
 
 /** English texts stand in for any key that the current language's dictionary lacks. */
@@ -41,7 +41,7 @@ export class LanguageService {
   }
 
   setDirectionFor(code: string): void {
-    this.layoutDirection.set(RIGHT_TO_LEFT_LANGUAGES.includes(code) ? 'rtl' : 'ltr');
+    this.layoutDirection.set(code === 'ar' ? 'rtl' : 'ltr');
     this.document.documentElement.dir = this.layoutDirection();
   }
 

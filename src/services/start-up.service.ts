@@ -2,7 +2,6 @@ import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { removeStartScreenCopy } from '../app/shell/start-screen-copy';
 
 /**
  * Keeps the start of the run from ending on an empty screen. A refused first path is answered by
@@ -26,7 +25,6 @@ export class StartUpService {
     if (this.router.navigated || this.failedState()) return;
     if (this.rootRetried) {
       this.failedState.set(true);
-      removeStartScreenCopy(this.document);
       return;
     }
     this.rootRetried = true;

@@ -5,30 +5,16 @@
 export const START_SCREEN_COPY_ID = 'start-screen-copy';
 
 /**
- * Takes the page's own drawing of the start screen away once the app's first screen stands in
- * its place with its pictures ready to paint, so that the swap shows nothing moving and a screen
- * reader finds the screen once. A copy the page left hidden goes at once.
+ * Takes the page's own drawing of the start screen away once the app's start screen stands in its
+ * place with its pictures ready to paint, so that the swap shows nothing moving and a screen
+ * reader finds the screen once. The page's style hides the drawing by itself wherever the app
+ * shows any other screen, or says that it could not start.
  */
-export function replaceStartScreenCopy(document: Document): void {
+export async function replaceStartScreenCopy(document: Document, screen: Element): Promise<void> {
   const copy = document.getElementById(START_SCREEN_COPY_ID);
   if (!copy) return;
-  if (copy.hidden) {
-    copy.remove();
-    return;
-  }
-  document.addEventListener(
-    'ionViewDidEnter',
-    (event) => {
-      const screen = event.target as Element;
-      void Promise.all(
-        Array.from(screen.querySelectorAll('img'), (image) => image.decode().catch(() => {})),
-      ).then(() => copy.remove());
-    },
-    { capture: true, once: true },
+  await Promise.all(
+    Array.from(screen.querySelectorAll('img'), (image) => image.decode().catch(() => {})),
   );
-}
-
-/** Takes the page's drawing of the start screen away now, where the app shows something else. */
-export function removeStartScreenCopy(document: Document): void {
-  document.getElementById(START_SCREEN_COPY_ID)?.remove();
+  copy.remove();
 }
