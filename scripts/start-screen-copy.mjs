@@ -1,7 +1,8 @@
 // Writes into the built index.html a copy of the start screen in plain HTML and CSS, drawn from the
 // screen's own sources (start-screen-source.mjs), so that the page shows it before the app's code
 // has arrived, and its links work already. A small inline script shows it only where the app would
-// show that screen: on the start path, in a browser, with no session stored. The app takes it
+// show that screen as the copy draws it: on the start path, in a browser that the control kit draws
+// in its md look, with no session stored. The app takes it
 // away once it has drawn its own screen in the same place (src/app/shell/start-screen-copy.ts).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -35,6 +36,10 @@ export function showingScript(screen, startPaths = ['/', `/${START_ROUTE}`]) {
   return (
     `(function(){try{` +
     `var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;` +
+    // Where the control kit takes its iOS look (its own test of the platform), the copy's md look
+    // would change under the customer's finger when the app takes over.
+    `var u=navigator.userAgent;if(/iPhone|iPod|iPad/i.test(u)||/Macintosh/i.test(u)&&` +
+    `matchMedia('(any-pointer:coarse)').matches)return;` +
     `if(${JSON.stringify(startPaths)}.indexOf(location.pathname)<0)return;` +
     `if(localStorage.getItem(${JSON.stringify(screen.sessionKey)})!==null)return;` +
     `var l=localStorage.getItem(${JSON.stringify(screen.languageKey)});` +

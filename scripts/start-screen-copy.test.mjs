@@ -20,6 +20,8 @@ const LOGO_SIZE = { width: 640, height: 240 };
 /** Where the web build's preferences store keeps the session and the language. */
 const SESSION = 'CapacitorStorage.TKSess';
 const LANGUAGE = 'CapacitorStorage.dwd_dl';
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/130 Mobile';
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15';
 const folders = [];
 after(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
 
@@ -56,13 +58,18 @@ function sourcesWith(edits) {
 }
 
 /** The copy as a browser would show it at `url`, with `stored` in its web storage. */
-function pageAt(url, { stored = {}, native = false, screen = readStartScreen() } = {}) {
+function pageAt(
+  url,
+  { stored = {}, native = false, userAgent = ANDROID, screen = readStartScreen() } = {},
+) {
   const dom = new JSDOM(`<body>${renderStartScreenCopy(screen, LOGO_SIZE)}</body>`, {
     url,
     runScripts: 'dangerously',
     beforeParse(window) {
       for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
       if (native) window.Capacitor = { isNativePlatform: () => true };
+      Object.defineProperty(window.navigator, 'userAgent', { value: userAgent });
+      window.matchMedia = () => ({ matches: true });
     },
   });
   return dom.window.document;
@@ -107,6 +114,7 @@ describe("index.html's copy of the start screen", () => {
     ['with Spanish stored', 'http://localhost/', { stored: { [LANGUAGE]: 'es' } }, true],
     ['with Arabic stored', 'http://localhost/', { stored: { [LANGUAGE]: 'ar' } }, false],
     ['in a native shell', 'http://localhost/', { native: true }, false],
+    ['on an iPhone', 'http://localhost/', { userAgent: IPHONE }, false],
   ]) {
     it(`is ${shown ? 'shown' : 'left hidden'} ${where}`, () => {
       assert.equal(pageAt(url, options).getElementById('start-screen-copy').hidden, !shown);
