@@ -25,8 +25,8 @@ async function holdMainBundle(page: Page): Promise<() => void> {
 }
 
 /** Sums the layout shifts the page has had, as CLS counts them, into `layoutShift`. */
-function recordLayoutShifts(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function recordLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const record = window as unknown as { layoutShift: number };
     record.layoutShift = 0;
     new PerformanceObserver((list) => {
