@@ -152,6 +152,23 @@ test.describe('the start screen drawn by the page before the app', () => {
     });
   }
 
+  test('hands the keyboard focus on to the same control of the app', async ({ page }) => {
+    const release = await holdMainBundle(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const signIn = page.locator(COPY).getByRole('link', { name: 'Iniciar sesión' });
+    await expect(signIn).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(signIn).toBeFocused();
+
+    release();
+    await expectScreen(page, '/start-order', 'app-start-order');
+    await expect(page.locator(COPY)).toHaveCount(0);
+    await expect(
+      screen(page, 'app-start-order').getByRole('button', { name: 'Iniciar sesión' }),
+    ).toBeFocused();
+  });
+
   test('is shown on the start route as on the empty path', async ({ page }) => {
     const release = await holdMainBundle(page);
     await page.goto('/start-order', { waitUntil: 'commit' });

@@ -16,5 +16,12 @@ export async function replaceStartScreenCopy(document: Document, screen: Element
   await Promise.all(
     Array.from(screen.querySelectorAll('img'), (image) => image.decode().catch(() => {})),
   );
+  // The copy's links are the screen's buttons in the same order: a customer who had reached one
+  // with the keyboard stays on the same control rather than being sent back to the page's start.
+  const links = Array.from(copy.querySelectorAll('a'));
+  const focused = links.findIndex((link) => link === document.activeElement);
   copy.remove();
+  if (focused < 0) return;
+  const button = screen.querySelectorAll('ion-button')[focused];
+  button?.shadowRoot?.querySelector('button')?.focus();
 }
