@@ -72,33 +72,54 @@ function differentPixels(page: Page, first: Buffer, second: Buffer): Promise<num
   );
 }
 
-test.describe('the start screen drawn by the page before the app', () => {
-  test('looks as the app then draws it, and gives way to it without a shift', async ({
-    page,
-  }, testInfo) => {
-    await recordLayoutShifts(page);
-    const release = await holdMainBundle(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    const copy = page.locator(COPY);
-    await expect(copy).toBeVisible();
-    await expect(copy.getByRole('img')).toHaveJSProperty('complete', true);
-    await expect(page.locator('app-start-order')).toHaveCount(0);
-    const before = await page.screenshot({ path: 'e2e/screenshots/start-screen-before-app.png' });
-    await expectAccessible(page, 'start screen drawn by the page', testInfo, { anyFinding: true });
+/** The control kit's two looks, and a browser it draws each in. */
+const LOOKS = [
+  ['md', undefined],
+  [
+    'iOS',
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 ' +
+      '(KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+  ],
+] as const;
 
-    release();
-    await expectScreen(page, '/start-order', 'app-start-order');
-    await expect(copy).toHaveCount(0);
-    const after = await page.screenshot({ path: 'e2e/screenshots/start-screen-after-app.png' });
+for (const [look, userAgent] of LOOKS) {
+  test.describe(`the start screen drawn by the page, in the ${look} look`, () => {
+    test.use({ userAgent });
 
-    expect(await differentPixels(page, before, after)).toBeLessThanOrEqual(MAX_DIFFERENT_PIXELS);
-    expect(
-      await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift),
-    ).toBeLessThanOrEqual(0.01);
-    await expect(page.getByRole('heading', { name: HEADING })).toHaveCount(1);
-    await expect(page.getByRole('img', { name: 'Talvik, farmacia a domicilio' })).toHaveCount(1);
+    test('looks as the app then draws it, and gives way to it without a shift', async ({
+      page,
+    }, testInfo) => {
+      const picture = (moment: string) =>
+        `e2e/screenshots/start-screen-${moment}-app${userAgent ? `-${look.toLowerCase()}` : ''}.png`;
+      await recordLayoutShifts(page);
+      const release = await holdMainBundle(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      const copy = page.locator(COPY);
+      await expect(copy).toBeVisible();
+      await expect(copy.getByRole('img')).toHaveJSProperty('complete', true);
+      await expect(page.locator('app-start-order')).toHaveCount(0);
+      const before = await page.screenshot({ path: picture('before') });
+      await expectAccessible(page, `start screen drawn by the page (${look})`, testInfo, {
+        anyFinding: true,
+      });
+
+      release();
+      await expectScreen(page, '/start-order', 'app-start-order');
+      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look.toLowerCase()}\\b`));
+      await expect(copy).toHaveCount(0);
+      const after = await page.screenshot({ path: picture('after') });
+
+      expect(await differentPixels(page, before, after)).toBeLessThanOrEqual(MAX_DIFFERENT_PIXELS);
+      expect(
+        await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift),
+      ).toBeLessThanOrEqual(0.01);
+      await expect(page.getByRole('heading', { name: HEADING })).toHaveCount(1);
+      await expect(page.getByRole('img', { name: 'Talvik, farmacia a domicilio' })).toHaveCount(1);
+    });
   });
+}
 
+test.describe('the start screen drawn by the page before the app', () => {
   for (const [name, path, tag] of [
     ['Regístrate', '/register', 'app-register'],
     ['Iniciar sesión', '/sign-in', 'app-sign-in'],

@@ -1,8 +1,8 @@
 // Writes into the built index.html a copy of the start screen in plain HTML and CSS, drawn from the
 // screen's own sources (start-screen-source.mjs), so that the page shows it before the app's code
 // has arrived, and its links work already. A small inline script shows it only where the app would
-// show that screen as the copy draws it: on the start path, in a browser that the control kit draws
-// in its md look, with no session stored. The app takes it
+// show that screen: on the start path, in a browser, with no session stored; and in the control
+// kit's look for that browser (iOS on an iPhone or iPad, md elsewhere). The app takes it
 // away once it has drawn its own screen in the same place (src/app/shell/start-screen-copy.ts).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,15 +36,15 @@ export function showingScript(screen, startPaths = ['/', `/${START_ROUTE}`]) {
   return (
     `(function(){try{` +
     `var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;` +
-    // Where the control kit takes its iOS look (its own test of the platform), the copy's md look
-    // would change under the customer's finger when the app takes over.
-    `var u=navigator.userAgent;if(/iPhone|iPod|iPad/i.test(u)||/Macintosh/i.test(u)&&` +
-    `matchMedia('(any-pointer:coarse)').matches)return;` +
+    // The control kit's own test of the platform, by which it draws its iOS look instead of md.
+    `var u=navigator.userAgent,i=/iPhone|iPod|iPad/i.test(u)||/Macintosh/i.test(u)&&` +
+    `matchMedia('(any-pointer:coarse)').matches;` +
     `if(${JSON.stringify(startPaths)}.indexOf(location.pathname)<0)return;` +
     `if(localStorage.getItem(${JSON.stringify(screen.sessionKey)})!==null)return;` +
     `var l=localStorage.getItem(${JSON.stringify(screen.languageKey)});` +
     `if(l&&${JSON.stringify(screen.sameInLanguages)}.indexOf(l)<0)return;` +
-    `document.getElementById(${JSON.stringify(screen.copyId)}).hidden=false;` +
+    `var d=document.getElementById(${JSON.stringify(screen.copyId)});` +
+    `if(i)d.classList.add('start-copy-in-ios');d.hidden=false;` +
     `}catch(e){}})();`
   );
 }
@@ -65,7 +65,10 @@ export function renderStartScreenCopy(screen, logoSize) {
   return (
     `<div class="start-copy" id="${screen.copyId}" hidden>` +
     `<div class="start-copy-bar start-copy-header">` +
-    (screen.menuIcon ? icon(screen.menuIcon, 'start-copy-menu') : '') +
+    (screen.menuIcons
+      ? icon(screen.menuIcons.md, 'start-copy-menu start-copy-md') +
+        icon(screen.menuIcons.ios, 'start-copy-menu start-copy-ios')
+      : '') +
     `</div>` +
     `<main class="start-copy-content"><div class="start">` +
     `<img class="logo" src="${escapeHtml(logo.src)}" alt="${escapeHtml(logo.alt)}" ` +

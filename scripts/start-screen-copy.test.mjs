@@ -22,6 +22,7 @@ const SESSION = 'CapacitorStorage.TKSess';
 const LANGUAGE = 'CapacitorStorage.dwd_dl';
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/130 Mobile';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15';
+const IPAD_AS_MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15';
 const folders = [];
 after(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
 
@@ -60,7 +61,13 @@ function sourcesWith(edits) {
 /** The copy as a browser would show it at `url`, with `stored` in its web storage. */
 function pageAt(
   url,
-  { stored = {}, native = false, userAgent = ANDROID, screen = readStartScreen() } = {},
+  {
+    stored = {},
+    native = false,
+    userAgent = ANDROID,
+    coarsePointer = true,
+    screen = readStartScreen(),
+  } = {},
 ) {
   const dom = new JSDOM(`<body>${renderStartScreenCopy(screen, LOGO_SIZE)}</body>`, {
     url,
@@ -69,7 +76,9 @@ function pageAt(
       for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
       if (native) window.Capacitor = { isNativePlatform: () => true };
       Object.defineProperty(window.navigator, 'userAgent', { value: userAgent });
-      window.matchMedia = () => ({ matches: true });
+      window.matchMedia = (query) => ({
+        matches: query === '(any-pointer:coarse)' && coarsePointer,
+      });
     },
   });
   return dom.window.document;
@@ -98,7 +107,9 @@ describe("index.html's copy of the start screen", () => {
       ['Iniciar sesión', 'sign-in'],
       ['¿Necesitas ayuda?', 'help'],
     ]);
-    assert.equal(document.querySelectorAll('#start-screen-copy [aria-hidden="true"]').length, 2);
+    const icons = [...document.querySelectorAll('#start-screen-copy svg')];
+    assert.equal(icons.length, 3, "the menu's in both looks and the help's");
+    assert.ok(icons.every((icon) => icon.closest('[aria-hidden="true"]')));
   });
 
   for (const [where, url, options, shown] of [
@@ -114,10 +125,24 @@ describe("index.html's copy of the start screen", () => {
     ['with Spanish stored', 'http://localhost/', { stored: { [LANGUAGE]: 'es' } }, true],
     ['with Arabic stored', 'http://localhost/', { stored: { [LANGUAGE]: 'ar' } }, false],
     ['in a native shell', 'http://localhost/', { native: true }, false],
-    ['on an iPhone', 'http://localhost/', { userAgent: IPHONE }, false],
   ]) {
     it(`is ${shown ? 'shown' : 'left hidden'} ${where}`, () => {
       assert.equal(pageAt(url, options).getElementById('start-screen-copy').hidden, !shown);
+    });
+  }
+
+  for (const [device, userAgent, coarsePointer, look] of [
+    ['an Android phone', ANDROID, true, 'md'],
+    ['an iPhone', IPHONE, true, 'iOS'],
+    ['an iPad that names itself a Mac', IPAD_AS_MAC, true, 'iOS'],
+    ['a Mac', IPAD_AS_MAC, false, 'md'],
+  ]) {
+    it(`takes the control kit's ${look} look on ${device}`, () => {
+      const copy = pageAt('http://localhost/', { userAgent, coarsePointer }).getElementById(
+        'start-screen-copy',
+      );
+      assert.equal(copy.hidden, false);
+      assert.equal(copy.classList.contains('start-copy-in-ios'), look === 'iOS');
     });
   }
 

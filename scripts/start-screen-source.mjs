@@ -137,8 +137,12 @@ export function readStartScreen(root = APP_SOURCES) {
       src: stringConstant(root, 'src/app/shell/image-preload.ts', 'LOGO_IMAGE'),
       alt: find(root, template, /<img\b[^>]*\balt="([^"]*)"/, 'the logo')[1],
     },
-    menuIcon: readFileSync(join(root, template), 'utf8').includes('<ion-menu-button')
-      ? iconSvg(root, IONIC_ICONS, 'menuSharp')
+    // The menu button's icons in the control kit's two looks, as it picks them.
+    menuIcons: readFileSync(join(root, template), 'utf8').includes('<ion-menu-button')
+      ? {
+          md: iconSvg(root, IONIC_ICONS, 'menuSharp'),
+          ios: iconSvg(root, IONIC_ICONS, 'menuOutline'),
+        }
       : null,
     buttons: withTexts(buttons),
     footerButtons: withTexts(footerButtons),

@@ -1,6 +1,6 @@
 // The look of index.html's copy of the start screen: the control kit's pieces that the screen is
 // made of (bar, content, block buttons, the icon in a button) with the measures and colours the
-// kit gives them in its md mode, and the screen's own stylesheet confined to the copy. The e2e
+// kit gives them in its md and iOS looks, and the screen's own stylesheet confined to the copy. The e2e
 // test start-screen-copy.spec.ts compares the copy with the app's screen pixel by pixel, so that
 // a change of either that the other does not follow fails there.
 
@@ -66,4 +66,17 @@ export const COPY_STYLE = [
   '.start-copy .ionicon-fill-none{fill:none}',
   '.start-copy .ionicon-stroke-width{stroke-width:32px}',
   '.start-copy .logo{height:auto}',
+  '.start-copy-ios,.start-copy-in-ios .start-copy-md{display:none}',
+  '.start-copy-in-ios .start-copy-ios{display:inline-block}',
+  // The kit's iOS look: a lower bar with its larger menu icon, taller and rounder buttons without
+  // a shadow, a thinner outline, and a footer bar with padding of its own.
+  '.start-copy-in-ios .start-copy-header{height:44px}',
+  '.start-copy-in-ios .start-copy-menu{--size:clamp(31px,1.9375rem,38.13px);',
+  'inset-inline-start:9px;top:calc(22px - var(--size)/2);width:var(--size);height:var(--size)}',
+  '.start-copy-in-ios .start-copy-solid,.start-copy-in-ios .start-copy-outline{min-height:3.1em;',
+  'padding:17px 1em;border-radius:16px}',
+  '.start-copy-in-ios .start-copy-solid{box-shadow:none}',
+  '.start-copy-in-ios .start-copy-outline{border-width:1px}',
+  '.start-copy-in-ios footer .start-copy-bar{padding:3px 4px}',
+  '.start-copy-in-ios .start-copy-clear{padding:13px 1em;border-radius:14px;font-weight:400}',
 ].join('');
