@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { provideRouter } from '@angular/router';
 import { provideIonic } from '../../app/shell/provide-ionic';
-import { LibraryOnItsWay } from '../../testing/phone-number-library';
+import { LibraryOnItsWay, typeNumber } from '../../testing/phone-number-library';
 import { PhoneNumberModule } from './phone-number.module';
 
 @Component({
@@ -45,10 +45,7 @@ describe('PhoneNumberInputComponent', () => {
   }
 
   async function type(text: string): Promise<HTMLInputElement> {
-    const field = await nativeField();
-    field.value = text;
-    field.setSelectionRange(text.length, text.length);
-    field.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    const field = await typeNumber(element(), text);
     await fixture.whenStable();
     return field;
   }
