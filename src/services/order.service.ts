@@ -16,6 +16,12 @@ import { sharedValue } from './shared-value';
  */
 export const EARLY_ORDERS_FRESH_MS = 15_000;
 
+/**
+ * How old the customer's orders may be when the app comes back into view before the list asks
+ * again: the pharmacy's SMS may have told of a change since.
+ */
+export const ORDERS_STALE_AFTER_MS = 60_000;
+
 interface EarlyOrders {
   bearer: string | null;
   answer: Observable<MyOrder>;
@@ -27,6 +33,7 @@ export class OrderService {
   private readonly order = signal<Order | null>(null, sharedValue);
   private readonly orderForm = signal(new FormData(), sharedValue);
   private early: EarlyOrders | null = null;
+  private readonly myOrdersReceivedAt = signal<number | null>(null);
 
   /** The current order itself; none until one is chosen or drafted. */
   readonly getCurrentOrder = this.order.asReadonly();
@@ -37,6 +44,9 @@ export class OrderService {
     () => this.order()?.products ?? [],
     sharedValue,
   );
+
+  /** When the customer's orders last arrived; none until they have. */
+  readonly getMyOrdersReceivedAt = this.myOrdersReceivedAt.asReadonly();
 
   constructor(
     private readonly api: ApiRequest,
@@ -84,6 +94,12 @@ export class OrderService {
     return this.requestMyOrders(bearer);
   }
 
+  /** Whether the orders last received are older than `ORDERS_STALE_AFTER_MS`, or none came yet. */
+  myOrdersAreStale(): boolean {
+    const receivedAt = this.myOrdersReceivedAt();
+    return receivedAt === null || Date.now() - receivedAt > ORDERS_STALE_AFTER_MS;
+  }
+
   getMyMedicinesOrder(orderId: string | number): Observable<MedicineLine[]> {
     const segment = pathSegment(orderId);
     if (segment === null) return refused('No medicines can be asked for without an order id');
@@ -94,7 +110,16 @@ export class OrderService {
   }
 
   private requestMyOrders(bearer: string | null): Observable<MyOrder> {
-    return this.api.get<MyOrder>('/delivery/my_orders', { bearer, lacking: orderAnswerLacks });
+    const answer = this.api.get<MyOrder>('/delivery/my_orders', {
+      bearer,
+      lacking: orderAnswerLacks,
+    });
+    // Timed when it arrives, not when a screen reads it: an early answer may wait for its screen.
+    answer.subscribe({
+      next: () => this.myOrdersReceivedAt.set(Date.now()),
+      error: () => undefined,
+    });
+    return answer;
   }
 
   /** Read when the operation is called, so a request made before sign-out carries the old token. */
