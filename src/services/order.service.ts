@@ -16,12 +16,6 @@ import { sharedValue } from './shared-value';
  */
 export const EARLY_ORDERS_FRESH_MS = 15_000;
 
-/**
- * How old the customer's orders may be when the app comes back into view before the list asks
- * again: the pharmacy's SMS may have told of a change since.
- */
-export const ORDERS_STALE_AFTER_MS = 60_000;
-
 interface EarlyOrders {
   bearer: string | null;
   answer: Observable<MyOrder>;
@@ -92,12 +86,6 @@ export class OrderService {
       return early.answer;
     }
     return this.requestMyOrders(bearer);
-  }
-
-  /** Whether the orders last received are older than `ORDERS_STALE_AFTER_MS`, or none came yet. */
-  myOrdersAreStale(): boolean {
-    const receivedAt = this.myOrdersReceivedAt();
-    return receivedAt === null || Date.now() - receivedAt > ORDERS_STALE_AFTER_MS;
   }
 
   getMyMedicinesOrder(orderId: string | number): Observable<MedicineLine[]> {

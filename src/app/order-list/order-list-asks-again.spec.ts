@@ -1,11 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { ORDERS_STALE_AFTER_MS, OrderService } from '../../services/order.service';
+import { OrderService } from '../../services/order.service';
 import { SessionService } from '../../services/session.service';
 import { ScreenDoubles, screenDoubles } from '../../testing/screen-doubles';
 import { OrderListPageModule } from './order-list.module';
-import { OrderListPage } from './order-list.page';
+import { ORDERS_STALE_AFTER_MS, OrderListPage } from './order-list.page';
 
 const ORDERS = `${environment.apiUrl}/delivery/my_orders`;
 const START = Date.UTC(2027, 0, 4, 10);

@@ -25,6 +25,12 @@ import { isSessionRefused, ordersFailureText, SESSION_EXPIRED } from './order-fa
 
 export const NOT_CONFIRMED = 'El pedido aun no ha sido confirmado';
 
+/**
+ * How old the orders may be when the app comes back into view before the list asks again: the
+ * pharmacy's SMS may have told of a change since.
+ */
+export const ORDERS_STALE_AFTER_MS = 60_000;
+
 @Component({
   selector: 'app-order-list',
   templateUrl: './order-list.page.html',
@@ -64,7 +70,7 @@ export class OrderListPage implements OnInit {
       .returns()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
-        if (this.orderService.myOrdersAreStale()) void this.ask();
+        if (this.ordersAreStale()) void this.ask();
       });
   }
 
@@ -125,6 +131,12 @@ export class OrderListPage implements OnInit {
 
   warningToast(message: string): Promise<void> {
     return this.toasts.show(message, 'warningToast');
+  }
+
+  /** Whether the orders last received are older than `ORDERS_STALE_AFTER_MS`, or none came. */
+  private ordersAreStale(): boolean {
+    const receivedAt = this.orderService.getMyOrdersReceivedAt();
+    return receivedAt === null || Date.now() - receivedAt > ORDERS_STALE_AFTER_MS;
   }
 
   /** One question at a time: asking while an answer is on its way waits for that answer. */
