@@ -90,6 +90,9 @@ export function dayAhead(days: number): string {
 export async function addMedicine(page: Page, name: string, price: string, checkDialog = false) {
   await page.getByRole('button', { name: 'Añadir medicamento' }).click();
   const dialog = page.getByRole('dialog', { name: 'Añadir medicamento' });
+  // The dialog gives its first field the focus once it has opened; typed into before then, the
+  // price would land in the name on a slow machine.
+  await expect(dialog.getByLabel('Medicamento')).toBeFocused();
   await dialog.getByLabel('Medicamento').fill(name);
   await dialog.getByLabel('Precio (€)').fill(price);
   if (checkDialog) await lookAt(page, 'order line dialog');
