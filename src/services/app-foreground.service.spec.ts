@@ -10,6 +10,7 @@ describe('AppForegroundService', () => {
       .subscribe(() => returns++);
 
   beforeEach(() => (returns = 0));
+  afterEach(() => vi.restoreAllMocks());
 
   describe('in a browser', () => {
     let visibility: DocumentVisibilityState;

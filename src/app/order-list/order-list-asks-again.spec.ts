@@ -40,7 +40,11 @@ describe('the order list asking again', () => {
     await settle();
   });
 
-  afterEach(() => backend.verify());
+  afterEach(() => {
+    backend.verify();
+    // The clock and the page's visibility are the test's own; the next file's are real.
+    vi.restoreAllMocks();
+  });
 
   async function settle(): Promise<void> {
     await fixture.whenStable();
