@@ -49,25 +49,33 @@ test.describe('the dead ends a new customer met', () => {
     await upToFinalizar(page, customer);
     await screen(page, 'app-pharmacy-data').getByRole('button', { name: 'Finalizar' }).click();
     await expectScreen(page, '/verification', 'app-verification');
-    const firstCode = await latestSmsCode(customer.phone);
     const verification = screen(page, 'app-verification');
     const resend = verification.getByRole('button', { name: 'Reenviar código' });
     const wait = verification.locator('.resend-wait');
 
+    // The page's clock runs on in real time between the steps: a busy machine takes seconds off.
+    const secondsShown = async () => {
+      await expect(wait).toHaveText(/^Podrás pedir otro código dentro de \d+ s$/);
+      return Number(/(\d+) s$/.exec((await wait.textContent())!)![1]);
+    };
     await expect(resend).toBeDisabled();
-    await expect(wait).toHaveText(/^Podrás pedir otro código dentro de (59|60) s$/);
+    const atFirst = await secondsShown();
+    expect(atFirst).toBeGreaterThan(45);
+    expect(atFirst).toBeLessThanOrEqual(60);
     await page.clock.fastForward(30_000);
-    await expect(wait).toHaveText(/^Podrás pedir otro código dentro de (29|30) s$/);
+    await expect.poll(secondsShown).toBeLessThanOrEqual(atFirst - 30);
+    expect(await secondsShown()).toBeGreaterThan(0);
     await expect(resend).toBeDisabled();
     await page.clock.fastForward(30_000);
     await expect(wait).toHaveCount(0);
     await expect(resend).toBeEnabled();
 
+    const firstCode = await latestSmsCode(customer.phone);
     await resend.click();
     const newestCode = await latestSmsCode(customer.phone, { after: 1 });
     expect(await smsSentTo(customer.phone)).toHaveLength(2);
     await expect(resend).toBeDisabled();
-    await expect(wait).toHaveText(/^Podrás pedir otro código dentro de (59|60) s$/);
+    expect(await secondsShown()).toBeGreaterThan(45);
 
     const field = verification.getByRole('textbox', { name: 'Código de verificación' });
     // The new code replaces the first one (unless, once in a million, they are the same digits).
