@@ -27,6 +27,7 @@ export class OrderService {
   private readonly order = signal<Order | null>(null, sharedValue);
   private readonly orderForm = signal(new FormData(), sharedValue);
   private early: EarlyOrders | null = null;
+  private readonly myOrdersReceivedAt = signal<number | null>(null);
 
   /** The current order itself; none until one is chosen or drafted. */
   readonly getCurrentOrder = this.order.asReadonly();
@@ -37,6 +38,9 @@ export class OrderService {
     () => this.order()?.products ?? [],
     sharedValue,
   );
+
+  /** When the customer's orders last arrived; none until they have. */
+  readonly getMyOrdersReceivedAt = this.myOrdersReceivedAt.asReadonly();
 
   constructor(
     private readonly api: ApiRequest,
@@ -94,7 +98,16 @@ export class OrderService {
   }
 
   private requestMyOrders(bearer: string | null): Observable<MyOrder> {
-    return this.api.get<MyOrder>('/delivery/my_orders', { bearer, lacking: orderAnswerLacks });
+    const answer = this.api.get<MyOrder>('/delivery/my_orders', {
+      bearer,
+      lacking: orderAnswerLacks,
+    });
+    // Timed when it arrives, not when a screen reads it: an early answer may wait for its screen.
+    answer.subscribe({
+      next: () => this.myOrdersReceivedAt.set(Date.now()),
+      error: () => undefined,
+    });
+    return answer;
   }
 
   /** Read when the operation is called, so a request made before sign-out carries the old token. */
