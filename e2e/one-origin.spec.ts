@@ -1,0 +1,107 @@
+import { expect, Page, Request, test } from '@playwright/test';
+import { expectScreen, screen, storeSession } from './support/app';
+import { backendUrl, DEMO_CUSTOMER, signInAtBackend } from './support/backend';
+import { expectOrderLines, signIn } from './support/returning';
+
+/**
+ * The app as the backend serves it, on the backend's own origin: the one-process form of a
+ * production server.
+ */
+const origin = () => backendUrl();
+
+/** Every request the page makes, and every breach of its content security policy. */
+async function watch(
+  page: Page,
+): Promise<{ requests: Request[]; breaches: () => Promise<string[]> }> {
+  const requests: Request[] = [];
+  page.on('request', (request) => requests.push(request));
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { breaches: string[] }).breaches = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+  return {
+    requests,
+    breaches: () => page.evaluate(() => (window as unknown as { breaches: string[] }).breaches),
+  };
+}
+
+const ordersRequests = (requests: Request[]) =>
+  requests.filter((request) => new URL(request.url()).pathname === '/delivery/my_orders');
+
+test.describe('the app served by the backend, on its origin', () => {
+  test('a stored session: the page asks for the orders once, on its origin, before the app runs', async ({
+    page,
+  }) => {
+    const token = await signInAtBackend(DEMO_CUSTOMER.phone, DEMO_CUSTOMER.password);
+    await storeSession(page, token);
+    const { requests, breaches } = await watch(page);
+
+    await page.goto(`${origin()}/`);
+    await expectScreen(page, '/order-list', 'app-order-list');
+    await expectOrderLines(page, [
+      'Estado: PAGADO',
+      /^Dirección: /,
+      /^Pedido: /,
+      /^Fecha/,
+      /^PVP: /,
+    ]);
+
+    const asked = ordersRequests(requests);
+    expect(asked.map((request) => request.url())).toEqual([`${origin()}/delivery/my_orders`]);
+    expect(requests.filter((request) => request.method() === 'OPTIONS')).toEqual([]);
+    const elsewhere = requests
+      .map((request) => new URL(request.url()))
+      .filter((url) => url.protocol.startsWith('http') && url.origin !== origin());
+    expect(elsewhere.map(String)).toEqual([]);
+    // Started by the page's own script while the document was still being read: the app's code,
+    // a module, runs only after that.
+    const timing = await page.evaluate(() => {
+      const orders = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('/delivery/my_orders'))!;
+      const document = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return { asked: orders.startTime, read: document.domInteractive };
+    });
+    expect(timing.asked).toBeLessThan(timing.read);
+    expect(await breaches()).toEqual([]);
+  });
+
+  test("the page's request carries the headers of the app's own", async ({ page }) => {
+    const { requests, breaches } = await watch(page);
+    await page.goto(`${origin()}/sign-in`);
+    await expectScreen(page, '/sign-in', 'app-sign-in');
+    await signIn(page, DEMO_CUSTOMER.phone, DEMO_CUSTOMER.password);
+    await expect(screen(page, 'app-order-list').locator('.line').first()).toBeVisible();
+    const [own] = ordersRequests(requests);
+
+    await page.goto(`${origin()}/`);
+    await expectScreen(page, '/order-list', 'app-order-list');
+    await expect(screen(page, 'app-order-list').locator('.line').first()).toBeVisible();
+    const [, fromPage] = ordersRequests(requests);
+    expect(ordersRequests(requests)).toHaveLength(2);
+
+    // The page a request came from is all that may tell them apart.
+    const headers = async (request: Request) => {
+      const { referer: _from, ...rest } = await request.allHeaders();
+      return rest;
+    };
+    expect(await headers(fromPage)).toEqual(await headers(own));
+    expect(await breaches()).toEqual([]);
+  });
+
+  test('a deep link opens its screen, and an API path is never answered with the page', async ({
+    page,
+    request,
+  }) => {
+    await page.goto(`${origin()}/help`);
+    await expectScreen(page, '/help', 'app-help');
+    for (const path of ['/auth/login', '/delivery', '/main-00000000.js']) {
+      const answer = await request.get(`${origin()}${path}`);
+      expect(answer.status(), path).toBe(404);
+      expect(answer.headers()['content-type'], path).toMatch(/^application\/json/);
+    }
+  });
+});
