@@ -84,10 +84,10 @@ test.describe('the app served by the backend, on its origin', () => {
     expect(ordersRequests(requests)).toHaveLength(2);
 
     // The page a request came from is all that may tell them apart.
-    const headers = async (request: Request) => {
-      const { referer: _from, ...rest } = await request.allHeaders();
-      return rest;
-    };
+    const headers = async (request: Request) =>
+      Object.entries(await request.allHeaders())
+        .filter(([name]) => name !== 'referer')
+        .sort(([a], [b]) => a.localeCompare(b));
     expect(await headers(fromPage)).toEqual(await headers(own));
     expect(await breaches()).toEqual([]);
   });
