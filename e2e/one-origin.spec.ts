@@ -1,6 +1,7 @@
 import { expect, Page, Request, test } from '@playwright/test';
 import { expectScreen, screen, storeSession } from './support/app';
-import { backendUrl, DEMO_CUSTOMER, signInAtBackend } from './support/backend';
+import { backendUrl, DEMO_CUSTOMER, newPhoneNumber, signInAtBackend } from './support/backend';
+import { register, takeBothPhotos } from './support/onboarding';
 import { expectOrderLines, signIn } from './support/returning';
 
 /**
@@ -89,6 +90,21 @@ test.describe('the app served by the backend, on its origin', () => {
         .filter(([name]) => name !== 'referer')
         .sort(([a], [b]) => a.localeCompare(b));
     expect(await headers(fromPage)).toEqual(await headers(own));
+    expect(await breaches()).toEqual([]);
+  });
+
+  test("photos are taken, shown and read back under the page's policy", async ({ page }) => {
+    const { breaches } = await watch(page);
+    await page.goto(`${origin()}/register`);
+    await expectScreen(page, '/register', 'app-register');
+    await register(page, { phone: newPhoneNumber(), password: 'clave-segura-1' });
+    await expectScreen(page, '/pharmacy-data', 'app-pharmacy-data');
+
+    await takeBothPhotos(page);
+
+    await expect(
+      screen(page, 'app-pharmacy-data').getByRole('button', { name: 'Finalizar' }),
+    ).toBeVisible();
     expect(await breaches()).toEqual([]);
   });
 
