@@ -49,10 +49,14 @@ function isThePage(response: LightMyRequestResponse): boolean {
 describe('the customer app served beside the API', () => {
   let t: TestApp;
   let root: string;
+  const logged: string[] = [];
   before(async () => {
     root = await mkdtemp(path.join(tmpdir(), 'talvik-www-'));
     await writeBuild(root);
-    t = await startTestApp({ WWW_DIR: root });
+    t = await startTestApp(
+      { WWW_DIR: root, LOG_LEVEL: 'info' },
+      { logStream: { write: (line: string) => void logged.push(line) } },
+    );
   });
   after(async () => {
     await t.close();
@@ -195,6 +199,14 @@ describe('the customer app served beside the API', () => {
       /sha256/,
       "files keep the API's policy",
     );
+  });
+  it("logs the API's requests, not those of the app's files", async () => {
+    const before = logged.length;
+    await get('/main-4WSN4LFY.js');
+    await get('/order-list');
+    await get('/health/live');
+    const urls = logged.slice(before).map((line) => JSON.parse(line).req?.url);
+    assert.deepEqual([...new Set(urls.filter(Boolean))], ['/health/live']);
   });
 });
 

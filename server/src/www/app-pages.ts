@@ -53,7 +53,8 @@ export default fp<{ root: string }>(async (app, { root }) => {
       .header('content-security-policy', policy)
       .sendFile('index.html', { cacheControl: false });
 
-  app.get<{ Params: { '*': string } }>('/*', (request, reply) => {
+  // A page load asks for some thirty files: logged, they would bury the API's requests.
+  app.get<{ Params: { '*': string } }>('/*', { logLevel: 'warn' }, (request, reply) => {
     const wanted = request.params['*'];
     if (wanted === '' || wanted === 'index.html') return sendPage(reply);
     if (files.has(wanted) && !COMPRESSED_COPY.test(wanted)) {
