@@ -1,4 +1,5 @@
 import { expect, Page, Request, test } from '@playwright/test';
+import { TABLE_ORDER } from '../src/testing/route-table';
 import { expectScreen, screen, storeSession } from './support/app';
 import { backendUrl, DEMO_CUSTOMER, newPhoneNumber, signInAtBackend } from './support/backend';
 import { register, takeBothPhotos } from './support/onboarding';
@@ -28,6 +29,9 @@ async function watch(
     breaches: () => page.evaluate(() => (window as unknown as { breaches: string[] }).breaches),
   };
 }
+
+/** Screens that a signed-out start sends elsewhere; the tests above open them signed in. */
+const SIGNED_IN = new Set(['order-list', 'order-products-list']);
 
 const ordersRequests = (requests: Request[]) =>
   requests.filter((request) => new URL(request.url()).pathname === '/delivery/my_orders');
@@ -108,12 +112,16 @@ test.describe('the app served by the backend, on its origin', () => {
     expect(await breaches()).toEqual([]);
   });
 
-  test('a deep link opens its screen, and an API path is never answered with the page', async ({
+  test("every screen opens by its deep link under the page's policy; an API path never gets the page", async ({
     page,
     request,
   }) => {
-    await page.goto(`${origin()}/help`);
-    await expectScreen(page, '/help', 'app-help');
+    const { breaches } = await watch(page);
+    for (const path of TABLE_ORDER.filter((entry) => entry !== '' && !SIGNED_IN.has(entry))) {
+      await page.goto(`${origin()}/${path}`);
+      await expectScreen(page, `/${path}`, `app-${path}`);
+      expect(await breaches(), path).toEqual([]);
+    }
     for (const path of ['/auth/login', '/delivery', '/main-00000000.js']) {
       const answer = await request.get(`${origin()}${path}`);
       expect(answer.status(), path).toBe(404);
