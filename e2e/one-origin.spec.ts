@@ -11,12 +11,21 @@ import { expectOrderLines, signIn } from './support/returning';
  */
 const origin = () => backendUrl();
 
-/** Every request the page makes, and every breach of its content security policy. */
-async function watch(
-  page: Page,
-): Promise<{ requests: Request[]; breaches: () => Promise<string[]> }> {
+/**
+ * Every request the page makes, every request the browser sends for it (preflights included,
+ * which the page's own request events leave out), and every breach of its content security policy.
+ */
+async function watch(page: Page): Promise<{
+  requests: Request[];
+  sent: { method: string; url: string }[];
+  breaches: () => Promise<string[]>;
+}> {
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
+  const sent: { method: string; url: string }[] = [];
+  const network = await page.context().newCDPSession(page);
+  network.on('Network.requestWillBeSent', ({ request }) => sent.push(request));
+  await network.send('Network.enable');
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { breaches: string[] }).breaches = seen;
@@ -26,6 +35,7 @@ async function watch(
   });
   return {
     requests,
+    sent,
     breaches: () => page.evaluate(() => (window as unknown as { breaches: string[] }).breaches),
   };
 }
@@ -42,7 +52,7 @@ test.describe('the app served by the backend, on its origin', () => {
   }) => {
     const token = await signInAtBackend(DEMO_CUSTOMER.phone, DEMO_CUSTOMER.password);
     await storeSession(page, token);
-    const { requests, breaches } = await watch(page);
+    const { requests, sent, breaches } = await watch(page);
 
     await page.goto(`${origin()}/`);
     await expectScreen(page, '/order-list', 'app-order-list');
@@ -56,7 +66,8 @@ test.describe('the app served by the backend, on its origin', () => {
 
     const asked = ordersRequests(requests);
     expect(asked.map((request) => request.url())).toEqual([`${origin()}/delivery/my_orders`]);
-    expect(requests.filter((request) => request.method() === 'OPTIONS')).toEqual([]);
+    expect(sent.filter((request) => request.url.endsWith('/delivery/my_orders'))).toHaveLength(1);
+    expect(sent.filter((request) => request.method === 'OPTIONS')).toEqual([]);
     const elsewhere = requests
       .map((request) => new URL(request.url()))
       .filter((url) => url.protocol.startsWith('http') && url.origin !== origin());
