@@ -18,6 +18,8 @@ export async function whenSettled(application: ApplicationRef): Promise<void> {
     new Promise<void>((resolve) => (bound = setTimeout(resolve, IDLE_TIMEOUT_MS))),
   ]);
   clearTimeout(bound);
+  // An app torn down meanwhile (a test's, between its cases) has no screen left to draw.
+  if (application.destroyed) return;
   // The answers may have changed the screen: it is drawn before anything is fetched ahead.
   await afterNextFrame();
   await whenIdle();

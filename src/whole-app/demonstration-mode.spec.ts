@@ -43,7 +43,9 @@ describe('demonstration mode', () => {
     [true, 1],
     [false, 0],
   ])('with demoMode %s, the pop-up opens %i time(s), 15000 ms after start', (demoMode, times) => {
-    vi.useFakeTimers();
+    // Timers only: the control kit draws on animation frames, and a frame swallowed by a fake
+    // clock leaves its drawing queue waiting for good, so no later overlay of this file would open.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const { presentModal } = start(demoMode);
 
     vi.advanceTimersByTime(14999);
