@@ -10,7 +10,11 @@ const QUIET_MS = 1500;
 export async function coldLoad(url, { executablePath, saveData = false } = {}) {
   const browser = await chromium.launch({ executablePath });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // Over HTTP/2 the build is served with a certificate made for the run, on loopback only.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      ignoreHTTPSErrors: true,
+    });
     const page = await context.newPage();
     if (saveData) {
       const cdp = await context.newCDPSession(page);

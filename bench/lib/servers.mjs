@@ -11,9 +11,30 @@ import { createWwwHandler } from '../../scripts/www-server.mjs';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 
-/** A port from the setting, or one the system has free. */
-export async function portFrom(setting) {
+const isFree = (port) =>
+  new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+
+let nextInRange = null;
+
+/**
+ * A port from the setting, else the next free one of BENCH_PORT_RANGE ("4600-4699", for a machine
+ * whose users share out ports), else one the system has free.
+ */
+export async function portFrom(setting, range = process.env.BENCH_PORT_RANGE) {
   if (setting) return Number(setting);
+  if (range) {
+    const [first, last] = range.split('-').map(Number);
+    nextInRange ??= first;
+    while (nextInRange <= last) {
+      const port = nextInRange++;
+      if (await isFree(port)) return port;
+    }
+    throw new Error(`No free port left in BENCH_PORT_RANGE ${range}`);
+  }
   const probe = createServer();
   await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
   const { port } = probe.address();
@@ -61,7 +82,7 @@ export async function startBackend(port, origins) {
       NODE_ENV: 'development',
       HOST: '127.0.0.1',
       PORT: String(port),
-      CONSOLE_PORT: '0',
+      CONSOLE_PORT: String(await portFrom()),
       DATA_DIR: dataDir,
       DATABASE_URL: '',
       SEED_DEMO: 'true',
