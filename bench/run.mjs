@@ -25,7 +25,7 @@ import { benchOptions, USAGE } from './lib/options.mjs';
 import { queueRows } from './lib/queue.mjs';
 import { markdownTable } from './lib/report.mjs';
 import { portFrom } from './lib/servers.mjs';
-import { serveSites } from './lib/sites.mjs';
+import { serveSites, SERVING, servingMode } from './lib/sites.mjs';
 import { buildVariant, readVariant } from './lib/variant-build.mjs';
 
 const began = Date.now();
@@ -52,19 +52,21 @@ if (!chromePath) {
 // Interrupted, the bench still ends what it started (its CPU load stops on exit).
 for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
 
-function run(command, args, env = {}) {
-  const result = spawnSync(command, args, {
-    cwd: repo,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
+function run(command, args, env = process.env) {
+  const result = spawnSync(command, args, { cwd: repo, stdio: 'inherit', env });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
 const minutes = (ms) => `${Math.floor(ms / 60_000)} min ${Math.round((ms % 60_000) / 1000)} s`;
 
 const backendPort = await portFrom(process.env.BENCH_BACKEND_PORT);
-const buildEnv = { API_URL: `http://127.0.0.1:${backendPort}` };
+const serving = servingMode(repo);
+// Served by the backend, the build asks its own origin, as a deployment's does; else the backend's.
+const { API_URL: _ownOrigin, ...withoutApiUrl } = process.env;
+const buildEnv =
+  serving === 'backend'
+    ? withoutApiUrl
+    : { ...process.env, API_URL: `http://127.0.0.1:${backendPort}` };
 const variants = options.variants.map((path) =>
   readVariant(isAbsolute(path) ? path : join(repo, path)),
 );
@@ -100,6 +102,7 @@ try {
     ],
     protocols: options.protocols,
     backendPort,
+    mode: serving,
   });
   const firstProtocol = served.protocols[0];
   console.log('Cold loads of "start-order" and "sign-in"…');
@@ -152,8 +155,9 @@ try {
       '(not by the ratio of the medians), each round’s ratios shown beside it; a TBT against a bare page’s 0 ms has no bound. ' +
       'The bare page: `bench/baseline/` (ion-app, router outlet, one lazy page with header, toolbar, title, content and the logo); ' +
       'the static page: `bench/baseline/static/static.html` (the same header and logo in plain HTML and CSS, no script).',
-    'Builds served compressed (brotli where the browser accepts it) by the handler of `npm run serve:www`, ' +
-      'over HTTP/1.1 and over HTTP/2 with TLS (a certificate made for the run), the app beside the backend that answers its origins; ' +
+    `The app's builds served by ${SERVING[serving]}, the bare and static pages by the handler of \`npm run serve:www\`, ` +
+      'compressed (brotli where the browser accepts it), over HTTP/1.1 and over HTTP/2 with TLS (a certificate made for the run; ' +
+      'in front of the backend, a loopback HTTP/2 proxy as a deployment has); ' +
       'sizes in kB of 1000 bytes; "on the wire" counts bodies and headers as received; a screen "itself" or "before it shows" is what a cold load fetches with the browser’s data saver on, which stops the app’s preloading. ' +
       'Times hold only beside the bare page of the same run: the machine is shared.',
     ...(backendFigures ? [backendFigures.note, queueFigures.note] : []),

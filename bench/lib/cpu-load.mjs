@@ -25,5 +25,5 @@ export function startCpuLoad(count) {
       ),
     );
   };
-  return { count, stop };
+  return { count, pids: children.map((child) => child.pid), stop };
 }

@@ -19,7 +19,7 @@ export function benchPages({ protocols, bare, sites, storage, screens, variants 
       screen,
       protocol,
       url: `${sites[build][protocol]}/${screen}`,
-      storage: screen === 'order-list' ? storage : undefined,
+      storage: screen === 'order-list' ? storage[build] : undefined,
     });
     return [
       { key: `bare page, ${name}`, kind: 'bare', protocol, url: `${bare[protocol]}/page` },

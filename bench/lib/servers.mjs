@@ -46,11 +46,16 @@ export async function portFrom(setting, range = process.env.BENCH_PORT_RANGE) {
  * Serves a build on loopback: over HTTP/1.1 as `npm run serve:www` does, or with `tls` over
  * HTTP/2 as a web server in front of a deployment does.
  */
-export async function serveBuild(root, port, tls = null) {
+export function serveBuild(root, port, tls = null) {
   const handler = createWwwHandler(root);
   const server = tls
     ? createSecureServer({ ...tls, allowHTTP1: true }, handler)
     : createServer(handler);
+  return listenOnLoopback(server, port, tls ? 'https' : 'http');
+}
+
+/** Starts `server` on loopback; answers its address and a `stop` that ends its connections too. */
+export async function listenOnLoopback(server, port, scheme) {
   // A measuring browser is killed, not closed: its connections must not hold the server open.
   const sessions = new Set();
   server.on('session', (session) => {
@@ -62,7 +67,7 @@ export async function serveBuild(root, port, tls = null) {
     server.listen(port, '127.0.0.1', resolve);
   });
   return {
-    url: `${tls ? 'https' : 'http'}://127.0.0.1:${server.address().port}`,
+    url: `${scheme}://127.0.0.1:${server.address().port}`,
     stop: () =>
       new Promise((resolve) => {
         server.close(resolve);
@@ -72,8 +77,11 @@ export async function serveBuild(root, port, tls = null) {
   };
 }
 
-/** The backend with its demonstration customer, answering the origins the builds are served at. */
-export async function startBackend(port, origins) {
+/**
+ * The backend with its demonstration customer, answering the origins the builds are served at;
+ * `env` adds settings (WWW_DIR, where it serves a build of the app itself).
+ */
+export async function startBackend(port, origins, env = {}) {
   const dataDir = await mkdtemp(join(tmpdir(), 'bench-backend-'));
   const child = spawn(process.execPath, ['src/main.ts'], {
     cwd: join(repo, 'server'),
@@ -88,6 +96,7 @@ export async function startBackend(port, origins) {
       SEED_DEMO: 'true',
       CORS_ORIGINS: origins.join(','),
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

@@ -37,7 +37,7 @@ function trackedAndNewFiles(repo) {
 }
 
 /**
- * Builds `variant` in a copy of `repo` with `env` (API_URL and its kin) and returns the copy's
+ * Builds `variant` in a copy of `repo` with the environment `env` and returns the copy's
  * build folder and a `remove` that deletes the copy.
  */
 export function buildVariant(repo, variant, env) {
@@ -55,7 +55,7 @@ export function buildVariant(repo, variant, env) {
     const built = spawnSync(process.execPath, ['scripts/build.mjs'], {
       cwd: copy,
       stdio: 'inherit',
-      env: { ...process.env, ...env },
+      env,
     });
     if (built.status !== 0) throw new Error(`The build ${variant.name} failed`);
     return { root: join(copy, 'www'), remove };
