@@ -29,12 +29,13 @@ export function benchPages({ protocols, bare, sites, storage, screens, variants 
         protocol,
         url: `${bare[protocol]}/static.html`,
       },
-      ...screens.map((screen) => screenPage(APP_BUILD, screen)),
-      ...variants.flatMap((variant) =>
-        variant.screens
-          .filter((screen) => screens.includes(screen))
-          .map((screen) => screenPage(variant.name, screen)),
-      ),
+      // A screen's builds one after the other: their runs of a round are minutes closer.
+      ...screens.flatMap((screen) => [
+        screenPage(APP_BUILD, screen),
+        ...variants
+          .filter((variant) => variant.screens.includes(screen))
+          .map((variant) => screenPage(variant.name, screen)),
+      ]),
     ];
   });
 }
@@ -54,15 +55,26 @@ function hostRow(load, pages, results) {
   ];
 }
 
-/** Without the part, less its figure with it: how much the part gains, and the runs' spread. */
-function gainText(figure, withPart, withoutPart) {
-  const gain = withoutPart[figure].median - withPart[figure].median;
-  const spread = Math.max(withPart[figure].spread, withoutPart[figure].spread);
-  if (!Number.isFinite(gain) || !Number.isFinite(spread))
-    return `${figure.toUpperCase()} not comparable (a zero)`;
-  const sign = gain >= 0 ? '' : '−';
-  const verdict = gain > spread ? 'gain beyond the spread' : 'within the spread';
-  return `${figure.toUpperCase()} gain ${sign}${Math.abs(gain).toFixed(2)}× of bare, spread ${spread.toFixed(2)}×: ${verdict}`;
+/**
+ * The changed build's figure less the current build's, beside the runs' spread, and in how many
+ * rounds the current build did better.
+ */
+function differenceText(figure, current, changed) {
+  const name = figure.toUpperCase();
+  const difference = changed[figure].median - current[figure].median;
+  const spread = Math.max(current[figure].spread, changed[figure].spread);
+  if (!Number.isFinite(difference) || !Number.isFinite(spread)) {
+    return `${name} not comparable (a zero)`;
+  }
+  const better = current[figure].ratios.filter(
+    (ratio, round) => ratio < changed[figure].ratios[round],
+  ).length;
+  const verdict = Math.abs(difference) > spread ? 'beyond the spread' : 'within the spread';
+  return (
+    `${name} ${difference < 0 ? '−' : '+'}${Math.abs(difference).toFixed(2)}× of bare against the ` +
+    `current build, spread ${spread.toFixed(2)}×: ${verdict}; the current build better in ` +
+    `${better} of ${current[figure].ratios.length} rounds`
+  );
 }
 
 /** Rows for `loads`, each screen judged by its ratio to the bare page of the same run. */
@@ -93,14 +105,14 @@ export function lighthouseRows(pages, results, loads) {
           const target = judge(runs, bareRuns, TARGETS[page.screen]);
           return [measure, cells, bareCells, targetText(TARGETS[page.screen]), target.text];
         }
-        const withPart = judge(runsOf(load, appOf(page)), bareRuns);
-        const withoutPart = judge(runs, bareRuns);
+        const current = judge(runsOf(load, appOf(page)), bareRuns);
+        const changed = judge(runs, bareRuns);
         return [
           measure,
           cells,
           bareCells,
-          'the part kept only for a gain beyond the spread',
-          `${withoutPart.text}; ${gainText('lcp', withPart, withoutPart)}; ${gainText('tbt', withPart, withoutPart)}`,
+          'a part earns its place by a gain beyond the spread',
+          `${changed.text}; ${differenceText('lcp', current, changed)}; ${differenceText('tbt', current, changed)}`,
         ];
       }),
     ];

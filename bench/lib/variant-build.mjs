@@ -1,4 +1,4 @@
-// A build of the app without one of its parts, to measure that part against its removal: the
+// A build of the app with one change, to measure a part against its removal or its return: the
 // working tree is copied to a temporary folder (its node_modules linked, not copied), a patch from
 // bench/tricks/ is applied to the copy, and the copy is built as the app is. The tree itself is
 // never changed.
@@ -13,7 +13,7 @@ export function readVariant(patchPath) {
   const screens = /^Screens:(.*)$/m.exec(text.slice(0, text.indexOf('diff --git')))?.[1];
   if (!screens) throw new Error(`${patchPath} names no "Screens:" to measure`);
   return {
-    name: `without ${basename(patchPath, '.patch')}`,
+    name: basename(patchPath, '.patch'),
     patchPath,
     screens: screens
       .split(',')
