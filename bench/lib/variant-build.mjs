@@ -3,9 +3,19 @@
 // bench/tricks/ is applied to the copy, and the copy is built as the app is. The tree itself is
 // never changed.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 /** The patch's name and the screens its header names ("Screens: start-order, order-list"). */
 export function readVariant(patchPath) {
@@ -45,7 +55,14 @@ export function buildVariant(repo, variant, env) {
   const remove = () => rmSync(copy, { recursive: true, force: true });
   try {
     for (const file of trackedAndNewFiles(repo)) {
-      cpSync(join(repo, file), join(copy, file), { force: true, verbatimSymlinks: true });
+      const from = join(repo, file);
+      const to = join(copy, file);
+      if (lstatSync(from).isSymbolicLink()) {
+        mkdirSync(dirname(to), { recursive: true });
+        symlinkSync(readlinkSync(from), to);
+      } else {
+        cpSync(from, to);
+      }
     }
     symlinkSync(join(repo, 'node_modules'), join(copy, 'node_modules'), 'dir');
     const applied = spawnSync('git', ['apply', variant.patchPath], { cwd: copy, stdio: 'inherit' });
