@@ -4,9 +4,12 @@ import { Browser, expect, Page, test } from '@playwright/test';
 import { statsPath } from '../scripts/build-graph.mjs';
 import { START_ROUTE } from '../scripts/finish-build.mjs';
 import { SCREEN_CODE_LIST_ID } from '../src/app/shell/screen-code-list';
-import { expectScreen, storeSession } from './support/app';
+import { expectScreen, openApp, storeSession } from './support/app';
 import { DEMO_CUSTOMER, signInAtBackend } from './support/backend';
 import { www } from './support/chunks';
+import { nationalNumber, signInScreen } from './support/returning';
+
+const SHOTS = process.env.SCREENSHOT_DIR;
 
 /** The build's index.html: its list of screens' code files. */
 function indexOfTheBuild(): { listed: Record<string, string[]> } {
@@ -26,6 +29,18 @@ async function saveData(page: Page): Promise<void> {
 }
 
 const fileOf = (url: string | URL) => new URL(url).pathname.slice(1);
+
+/** The build's files that hold libphonenumber-js, as the bundler's stats record them. */
+function numberLibraryFiles(): string[] {
+  const { outputs } = JSON.parse(readFileSync(statsPath(www), 'utf8')) as {
+    outputs: Record<string, { inputs: Record<string, unknown> }>;
+  };
+  return Object.keys(outputs).filter((name) =>
+    Object.keys(outputs[name].inputs).some((input) =>
+      input.startsWith('node_modules/libphonenumber-js/'),
+    ),
+  );
+}
 
 /** The code files a fresh browser fetches until the start screen is shown to a signed-out customer. */
 async function fetchedForTheStartScreen(browser: Browser, baseURL: string): Promise<Set<string>> {
@@ -98,5 +113,44 @@ test.describe("the order list's code", () => {
     await expect.poll(() => imports.filter((file) => !requested.has(file))).toEqual([]);
     release();
     await expectScreen(page, '/order-list', 'app-order-list');
+  });
+});
+
+test.describe('sign-in before the number library has arrived', () => {
+  test('is drawn and typed into, and signs in once the library has arrived', async ({ page }) => {
+    const held = numberLibraryFiles();
+    expect(held.length, 'files of the number library').toBeGreaterThan(0);
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let libraryAsked = false;
+    let isReleased = false;
+    let loginBeforeTheLibrary = false;
+    await page.route(
+      (url) => held.includes(fileOf(url)),
+      async (route) => {
+        libraryAsked = true;
+        await released;
+        await route.continue();
+      },
+    );
+    await page.route('**/auth/login', async (route) => {
+      loginBeforeTheLibrary ||= !isReleased;
+      await route.continue();
+    });
+
+    await openApp(page, '/sign-in', 'app-sign-in');
+    const form = signInScreen(page);
+    await expect(form.country).toHaveAccessibleName(/\+34/);
+    await expect.poll(() => libraryAsked).toBe(true);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/sign-in-before-number-library.png` });
+    await form.number.fill(nationalNumber(DEMO_CUSTOMER.phone));
+    await form.password.fill(DEMO_CUSTOMER.password);
+    await form.submit.click();
+    await expect(form.number).toHaveValue(/^\d{3} \d{3} \d{3}$/);
+
+    isReleased = true;
+    release();
+    await expectScreen(page, '/order-list', 'app-order-list');
+    expect(loginBeforeTheLibrary, 'a sign-in sent before the number was checked').toBe(false);
   });
 });

@@ -10,6 +10,15 @@ import { runAngularCli } from './process-group.mjs';
 
 const FORMS = 'node_modules/@angular/forms/';
 
+/** What a screen with a phone-number field fetches only once it has drawn, or its picker opens. */
+const AFTER_THE_FIELD = [
+  'node_modules/libphonenumber-js/',
+  'src/components/phone-number/country-picker.component.ts',
+  'node_modules/@ionic/angular/dist/standalone/providers/modal-controller.js',
+  'node_modules/@ionic/core/components/ion-searchbar.js',
+];
+const PASSWORD_STRENGTH = 'node_modules/@zxcvbn-ts/';
+
 /** For each output, the files of a package that went into it. */
 function packageFiles(outputs, names, prefix) {
   return [...names]
@@ -42,5 +51,29 @@ describe('the initial bundle of a production build', () => {
 
     assert.deepEqual(packageFiles(outputs, initial, FORMS), []);
     assert.notDeepEqual(packageFiles(outputs, lazy, FORMS), [], 'the form screens still bring it');
+  });
+
+  it('leaves the number library, the country picker and the modal code out of the screens with a phone field', () => {
+    const graph = buildGraph({ outputs });
+    for (const route of ['sign-in', 'register', 'forget-password']) {
+      const carried = [graph.screenFile(route), ...graph.screenImports(route)];
+      for (const prefix of AFTER_THE_FIELD) {
+        assert.deepEqual(
+          packageFiles(outputs, carried, prefix),
+          [],
+          `"${route}" carries ${prefix}`,
+        );
+      }
+    }
+    const signIn = [graph.screenFile('sign-in'), ...graph.screenImports('sign-in')];
+    assert.deepEqual(packageFiles(outputs, signIn, PASSWORD_STRENGTH), []);
+    const built = Object.keys(outputs);
+    for (const prefix of AFTER_THE_FIELD) {
+      assert.notDeepEqual(
+        packageFiles(outputs, built, prefix),
+        [],
+        `the build still has ${prefix}`,
+      );
+    }
   });
 });

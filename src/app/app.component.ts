@@ -1,7 +1,6 @@
 import {
   ApplicationRef,
   Component,
-  createEnvironmentInjector,
   DestroyRef,
   EnvironmentInjector,
   inject,
@@ -24,6 +23,7 @@ import { LanguageService } from '../services/language.service';
 import { MyEvent } from '../services/my-event.service';
 import { APP_CONFIG } from '../models/app-config';
 import { whenSettled } from '../services/when-settled';
+import { loadModalController } from '../components/modal-controller';
 import { savesData } from './shell/idle-preloading';
 import { MenuFocus } from './shell/menu-focus';
 import { QnPopupPage } from './qn-popup/qn-popup.page';
@@ -99,13 +99,7 @@ export class AppComponent implements OnInit {
 
   async presentModal(): Promise<void> {
     // The modal code is fetched the first time a modal opens, not with the first screen.
-    if (!this.modalController) {
-      const { ModalController } = await import('@ionic/angular/modal-controller');
-      this.modalController = createEnvironmentInjector(
-        [ModalController],
-        this.environmentInjector,
-      ).get(ModalController);
-    }
+    this.modalController ??= await loadModalController(this.environmentInjector);
     const modal = await this.modalController.create({
       component: QnPopupPage,
       cssClass: 'qn-popup-modal',

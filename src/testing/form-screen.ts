@@ -23,6 +23,11 @@ export class FormScreen<T> {
     }
   }
 
+  /** Resolves once the form's checks under way (a phone number's) have answered. */
+  async checked(): Promise<void> {
+    await vi.waitFor(() => expect(this.form().pending).toBe(false));
+  }
+
   /** What the keyboard's enter key and the submit button both do. */
   submit(): void {
     this.element().querySelector('form')!.dispatchEvent(new Event('submit'));

@@ -42,6 +42,7 @@ describe('ForgetPasswordPage', () => {
 
   it('sends the number without spaces, shows "SMS enviado" for 3 s and opens the next screen', async () => {
     screen.enter({ mobileNumber: '+34 600 00 00 01' });
+    await screen.checked();
     screen.submit();
     const request = backend.expectOne(RECOVER);
     expect(request.request.body).toEqual({ phone: '+34600000001' });
@@ -75,6 +76,7 @@ describe('ForgetPasswordPage', () => {
     ],
   ])('after %s shows %j for 3 s and keeps the number', async (_case, message, init, body) => {
     screen.enter({ mobileNumber: '+34 600 00 00 09' });
+    await screen.checked();
     screen.submit();
     backend.expectOne(RECOVER).flush(body, init);
     await fixture.whenStable();
@@ -88,6 +90,7 @@ describe('ForgetPasswordPage', () => {
 
   it('says there is no connection when no answer arrived', async () => {
     screen.enter({ mobileNumber: '+34 600 00 00 01' });
+    await screen.checked();
     screen.submit();
     backend.expectOne(RECOVER).error(new ProgressEvent('error'));
     await fixture.whenStable();
@@ -98,6 +101,7 @@ describe('ForgetPasswordPage', () => {
 
   it('sends one request however often "Enviar" is pressed while it is pending, and again after', async () => {
     screen.enter({ mobileNumber: '+34 600 00 00 01' });
+    await screen.checked();
     screen.submit();
     screen.submit();
     page.submit();

@@ -2,6 +2,7 @@ import { Component, OnInit } from '@angular/core';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { chevronBack } from '../../components/icon/icons/chevron-back';
+import { onceChecked } from '../../components/checked-form';
 import { showsError } from '../../components/field-error';
 import { AuthService } from '../../services/auth.service';
 import { outageMessage } from '../../services/outage-message';
@@ -41,9 +42,16 @@ export class ForgetPasswordPage implements OnInit {
   }
 
   submit(): void {
-    if (this.forgetPasswordForm.invalid || this.sending) return;
-    const mobileNumber = this.forgetPasswordForm.getRawValue().mobileNumber as string;
+    if (this.sending) return;
     this.sending = true;
+    onceChecked(this.forgetPasswordForm, (passes) => {
+      this.sending = passes;
+      if (passes) this.send();
+    });
+  }
+
+  private send(): void {
+    const mobileNumber = this.forgetPasswordForm.getRawValue().mobileNumber as string;
     this.authService.passwordRecovery(mobileNumber.replace(/\s/g, '')).subscribe({
       next: () => {
         this.sending = false;

@@ -68,7 +68,12 @@ describe('RegisterPage', () => {
         (message) => message.textContent!.trim(),
       );
     };
-    return { fixture, page, messages };
+    /** Enters every value, as the customer does, and waits for the number's check. */
+    const enter = async (values: typeof ENTERED) => {
+      page.registrationForm.setValue(values);
+      await vi.waitFor(() => expect(page.registrationForm.pending).toBe(false));
+    };
+    return { fixture, page, messages, enter };
   }
 
   describe('form rules', () => {
@@ -90,8 +95,8 @@ describe('RegisterPage', () => {
     ] as const)(
       '%s = %j shows %j once changed, and decides "Continuar"',
       async (name, value, shown) => {
-        const { page, messages } = await open();
-        page.registrationForm.setValue(ENTERED);
+        const { page, messages, enter } = await open();
+        await enter(ENTERED);
         const control = page.registrationForm.controls[name];
         control.setValue(value as never);
         expect(await messages()).toEqual([]);
@@ -149,8 +154,8 @@ describe('RegisterPage', () => {
 
   describe('continuar', () => {
     it('inside the area stages both forms in order, removing whitespace from the phone only', async () => {
-      const { page } = await open();
-      page.registrationForm.setValue(ENTERED);
+      const { page, enter } = await open();
+      await enter(ENTERED);
       page.continuar();
       expect(parts(TestBed.inject(AuthService).getRegisterForm())).toEqual([
         ['firstName', ' Montserrat '],
@@ -171,8 +176,8 @@ describe('RegisterPage', () => {
     });
 
     it('a second time replaces the staged forms', async () => {
-      const { page } = await open();
-      page.registrationForm.setValue(ENTERED);
+      const { page, enter } = await open();
+      await enter(ENTERED);
       page.continuar();
       const first = TestBed.inject(OrderService).getCurrentFormOrder();
       page.registrationForm.controls.address.setValue('Carrer Gran 1');
@@ -186,7 +191,7 @@ describe('RegisterPage', () => {
       /** Registers as ENTERED, sends the sign-up, and opens the registration screen again. */
       async function signedUpAndBack() {
         const first = await open();
-        first.page.registrationForm.setValue(ENTERED);
+        await first.enter(ENTERED);
         first.page.continuar();
         const staged = TestBed.inject(AuthService).getRegisterForm();
         TestBed.inject(SignUpService).signUp(staged);
@@ -196,8 +201,8 @@ describe('RegisterPage', () => {
       }
 
       it('with the same number, name and password stages only the order and goes on to the code', async () => {
-        const { page, staged } = await signedUpAndBack();
-        page.registrationForm.setValue({ ...ENTERED, address: 'Carrer Gran 1' });
+        const { enter, page, staged } = await signedUpAndBack();
+        await enter({ ...ENTERED, address: 'Carrer Gran 1' });
         page.continuar();
 
         expect(TestBed.inject(AuthService).getRegisterForm()).toBe(staged);
@@ -212,8 +217,8 @@ describe('RegisterPage', () => {
         ['name', { firstName: 'Montse' }],
         ['password', { password: 'otro-secreto' }],
       ])('with another %s is a new sign-up, photos and all', async (_case, changed) => {
-        const { page, staged } = await signedUpAndBack();
-        page.registrationForm.setValue({ ...ENTERED, ...changed });
+        const { enter, page, staged } = await signedUpAndBack();
+        await enter({ ...ENTERED, ...changed });
         page.continuar();
 
         expect(TestBed.inject(AuthService).getRegisterForm()).not.toBe(staged);
@@ -222,8 +227,8 @@ describe('RegisterPage', () => {
     });
 
     it('refuses a number of a length no number of its country has', async () => {
-      const { page, messages } = await open();
-      page.registrationForm.setValue({ ...ENTERED, mobileNumber: '+34 12' });
+      const { page, messages, enter } = await open();
+      await enter({ ...ENTERED, mobileNumber: '+34 12' });
       page.registrationForm.controls.mobileNumber.markAsTouched();
       expect(await messages()).toEqual(['Número de móvil no válido']);
       page.continuar();
@@ -231,9 +236,9 @@ describe('RegisterPage', () => {
     });
 
     it('outside the area sends the waiting list, shows the alert at once and stages nothing', async () => {
-      const { page } = await open();
+      const { page, enter } = await open();
       const staged = TestBed.inject(AuthService).getRegisterForm();
-      page.registrationForm.setValue({ ...ENTERED, zipCode: '17001' });
+      await enter({ ...ENTERED, zipCode: '17001' });
       page.continuar();
       expect(addContactList).toHaveBeenCalledExactlyOnceWith({
         email: 'montse@example.com',
@@ -254,8 +259,8 @@ describe('RegisterPage', () => {
     });
 
     it('does nothing while the form is invalid', async () => {
-      const { page } = await open();
-      page.registrationForm.setValue({ ...ENTERED, policy: false });
+      const { page, enter } = await open();
+      await enter({ ...ENTERED, policy: false });
       page.continuar();
       expect(navigateForward).not.toHaveBeenCalled();
       expect(addContactList).not.toHaveBeenCalled();

@@ -12,8 +12,10 @@ import { addIcons } from 'ionicons/components';
 import { eyeOffOutline } from '../../components/icon/icons/eye-off-outline';
 import { eyeOutline } from '../../components/icon/icons/eye-outline';
 import { chevronBack } from '../../components/icon/icons/chevron-back';
+import { onceChecked } from '../../components/checked-form';
 import { showsError } from '../../components/field-error';
 import { PasswordMask } from '../../components/password-mask';
+import { PhoneNumberLibrary } from '../../components/phone-number/phone-number-library.service';
 import { possiblePhoneNumber } from '../../components/phone-number/possible-number';
 import { settings } from '../../environments/settings';
 import { AuthService } from '../../services/auth.service';
@@ -53,12 +55,13 @@ export class RegisterPage implements OnInit {
     private readonly navCtrl: NavController,
     private readonly browser: SystemBrowser,
     private readonly signUps: SignUpService,
+    private readonly phoneNumbers: PhoneNumberLibrary,
   ) {
     addIcons({ eyeOffOutline, eyeOutline, chevronBack });
   }
 
   ngOnInit(): void {
-    this.registrationForm = buildForm();
+    this.registrationForm = buildForm(this.phoneNumbers);
   }
 
   hideShowPassword(): void {
@@ -76,7 +79,12 @@ export class RegisterPage implements OnInit {
   }
 
   continuar(): void {
-    if (this.registrationForm.invalid) return;
+    onceChecked(this.registrationForm, (passes) => {
+      if (passes) this.stage();
+    });
+  }
+
+  private stage(): void {
     const entered = this.registrationForm.getRawValue();
     if (!entered.zipCode.startsWith(SERVICE_AREA_PREFIX)) {
       this.mailchimp.addContactList({ email: entered.email, cp: entered.zipCode }).subscribe({
@@ -128,7 +136,7 @@ export class RegisterPage implements OnInit {
   }
 }
 
-function buildForm() {
+function buildForm(phoneNumbers: PhoneNumberLibrary) {
   const text = (...validators: ((control: AbstractControl) => ValidationErrors | null)[]) =>
     new FormControl('', { nonNullable: true, validators });
   return new FormGroup({
@@ -137,7 +145,11 @@ function buildForm() {
     address: text(Validators.required),
     zipCode: text(Validators.required, Validators.minLength(5)),
     email: text(Validators.required, emailPattern),
-    mobileNumber: text(Validators.required, possiblePhoneNumber),
+    mobileNumber: new FormControl('', {
+      nonNullable: true,
+      validators: Validators.required,
+      asyncValidators: possiblePhoneNumber(phoneNumbers),
+    }),
     password: text(Validators.required, Validators.minLength(6)),
     policy: new FormControl(false, { nonNullable: true, validators: Validators.requiredTrue }),
   });

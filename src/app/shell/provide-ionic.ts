@@ -9,8 +9,8 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 /**
  * Ionic's root configuration as `provideIonicAngular()` sets it up, less its modal and popover
  * controllers: each defines its element when created, which would put ion-modal and ion-popover
- * into the first bundle. A screen that opens a modal provides `ModalController` in its own
- * module, so the element arrives with that screen.
+ * into the first bundle. Whoever opens a modal fetches `ModalController` when it first opens one
+ * (`loadModalController`), so the element arrives with the first modal.
  */
 export function provideIonic(config: IonicConfig = {}) {
   return makeEnvironmentProviders([

@@ -33,8 +33,9 @@ describe('SignInPage', () => {
 
   afterEach(() => backend.verify());
 
-  function fillIn(mobileNumber = '+34 600 00 00 01', password = 'demo1234'): void {
+  async function fillIn(mobileNumber = '+34 600 00 00 01', password = 'demo1234'): Promise<void> {
     screen.enter({ mobileNumber, password });
+    await screen.checked();
   }
 
   describe('the form', () => {
@@ -58,15 +59,15 @@ describe('SignInPage', () => {
       ],
       ['an empty password', '+34 600 00 00 01', '', ['Campo obligatorio'], false],
       ['a password of six characters', '+34 600 00 00 01', 'abcdef', [], true],
-    ])('shows the messages of its rules for %s', (_case, number, password, shown, valid) => {
-      fillIn(number, password);
+    ])('shows the messages of its rules for %s', async (_case, number, password, shown, valid) => {
+      await fillIn(number, password);
       expect(screen.messages()).toEqual(shown);
       expect(page.signInForm.valid).toBe(valid);
       expect(screen.isDisabled('ion-button.submit')).toBe(!valid);
     });
 
-    it('sends nothing while the form is invalid, by button or keyboard', () => {
-      fillIn('+34 600 00 00 01', 'abc');
+    it('sends nothing while the form is invalid, by button or keyboard', async () => {
+      await fillIn('+34 600 00 00 01', 'abc');
       screen.submit();
       page.submit();
       backend.expectNone(LOGIN);
@@ -112,8 +113,8 @@ describe('SignInPage', () => {
         '+34612345678',
         '  mi clave ',
       ],
-    ])('holds %s', (_case, number, password, phone, sentPassword) => {
-      fillIn(number, password);
+    ])('holds %s', async (_case, number, password, phone, sentPassword) => {
+      await fillIn(number, password);
       screen.submit();
       const request = backend.expectOne(LOGIN);
       expect(request.request.body).toEqual({ phone, password: sentPassword });
@@ -122,7 +123,7 @@ describe('SignInPage', () => {
   });
 
   it('stores the session and the user, then opens the order list', async () => {
-    fillIn();
+    await fillIn();
     screen.submit();
     backend.expectOne(LOGIN).flush({ token: { accessToken: 'acc-42' }, user });
     await fixture.whenStable();
@@ -170,7 +171,7 @@ describe('SignInPage', () => {
       'after %s shows its message until "OK", keeping the values and storing nothing',
       async (_c, init, body, message) => {
         TestBed.inject(UserService).updateCurrentUser({ id: 'earlier' });
-        fillIn();
+        await fillIn();
         screen.submit();
         backend.expectOne(LOGIN).flush(body, init);
         await fixture.whenStable();
@@ -194,7 +195,7 @@ describe('SignInPage', () => {
     );
 
     it('says there is no connection when no answer arrived', async () => {
-      fillIn();
+      await fillIn();
       screen.submit();
       backend.expectOne(LOGIN).error(new ProgressEvent('error'));
       await fixture.whenStable();
@@ -203,8 +204,8 @@ describe('SignInPage', () => {
       ]);
     });
 
-    it('sends a new request when pressed again', () => {
-      fillIn();
+    it('sends a new request when pressed again', async () => {
+      await fillIn();
       screen.submit();
       backend
         .expectOne(LOGIN)

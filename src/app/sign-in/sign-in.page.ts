@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons/components';
 import { eyeOffOutline } from '../../components/icon/icons/eye-off-outline';
 import { eyeOutline } from '../../components/icon/icons/eye-outline';
 import { lockClosedOutline } from '../../components/icon/icons/lock-closed-outline';
+import { onceChecked } from '../../components/checked-form';
 import { showsError } from '../../components/field-error';
 import { PasswordMask } from '../../components/password-mask';
 import { AuthService } from '../../services/auth.service';
@@ -56,7 +57,12 @@ export class SignInPage implements OnInit {
   }
 
   submit(): void {
-    if (this.signInForm.invalid) return;
+    onceChecked(this.signInForm, (passes) => {
+      if (passes) this.login();
+    });
+  }
+
+  private login(): void {
     const { mobileNumber, password } = this.signInForm.getRawValue() as {
       mobileNumber: string;
       password: string;

@@ -7,6 +7,7 @@ import {
   Injector,
 } from '@angular/core';
 import { FormGroupDirective } from '@angular/forms';
+import { onceChecked } from '../checked-form';
 import { FieldMessagesDirective } from './field-messages.directive';
 
 /**
@@ -18,14 +19,18 @@ export class RefusedSubmitFocusDirective {
   private readonly form = inject(FormGroupDirective);
   private readonly fields = contentChildren(FieldMessagesDirective, { descendants: true });
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    const submits = this.form.ngSubmit.subscribe(() => this.submitted());
-    inject(DestroyRef).onDestroy(() => submits.unsubscribe());
+    const submits = this.form.ngSubmit.subscribe(() =>
+      onceChecked(this.form.control, (passes) => {
+        if (!passes && !this.destroyRef.destroyed) this.refused();
+      }),
+    );
+    this.destroyRef.onDestroy(() => submits.unsubscribe());
   }
 
-  private submitted(): void {
-    if (this.form.valid) return;
+  private refused(): void {
     this.form.control.markAllAsTouched();
     afterNextRender(
       {

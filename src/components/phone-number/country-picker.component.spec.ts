@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CountryPickerComponent } from './country-picker.component';
-import { PhoneNumberModule } from './phone-number.module';
 
 // Each test renders the whole list of countries, which takes a while in the test DOM.
 describe('CountryPickerComponent', { timeout: 20_000 }, () => {
@@ -11,7 +10,6 @@ describe('CountryPickerComponent', { timeout: 20_000 }, () => {
   beforeEach(() => {
     dismiss = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
-      imports: [PhoneNumberModule],
       providers: [provideIonicAngular(), { provide: IonModalToken, useValue: { dismiss } }],
     });
   });

@@ -1,8 +1,9 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { provideRouter } from '@angular/router';
+import { provideIonic } from '../../app/shell/provide-ionic';
+import { LibraryOnItsWay, typeNumber } from '../../testing/phone-number-library';
 import { PhoneNumberModule } from './phone-number.module';
 
 @Component({
@@ -20,91 +21,182 @@ class HostComponent {
 
 describe('PhoneNumberInputComponent', () => {
   let fixture: ComponentFixture<HostComponent>;
-  let picker: { present: ReturnType<typeof vi.fn>; onWillDismiss: ReturnType<typeof vi.fn> };
-  let create: ReturnType<typeof vi.fn>;
+  let library: LibraryOnItsWay;
+  let phone: FormControl<string>;
 
   beforeEach(async () => {
-    picker = { present: vi.fn().mockResolvedValue(undefined), onWillDismiss: vi.fn() };
-    create = vi.fn().mockResolvedValue(picker);
+    library = new LibraryOnItsWay();
     TestBed.configureTestingModule({
       imports: [HostComponent],
-      providers: [provideIonicAngular()],
+      providers: [provideIonic({ animated: false }), provideRouter([]), library.provider()],
     });
-    TestBed.overrideProvider(ModalController, { useValue: { create } });
     fixture = TestBed.createComponent(HostComponent);
+    phone = fixture.componentInstance.phone;
     await fixture.whenStable();
   });
 
+  afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const callingCode = () => element().querySelector('.calling-code')?.textContent;
+
   async function nativeField(): Promise<HTMLInputElement> {
-    const host = fixture.nativeElement.querySelector('ion-input') as HTMLIonInputElement;
-    return host.getInputElement();
+    return (element().querySelector('ion-input') as HTMLIonInputElement).getInputElement();
   }
 
   async function type(text: string): Promise<HTMLInputElement> {
-    const field = await nativeField();
-    field.value = text;
-    field.setSelectionRange(text.length, text.length);
-    field.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    const field = await typeNumber(element(), text);
     await fixture.whenStable();
     return field;
   }
 
-  it('takes "612 345 678" whole and gives the international form', async () => {
-    const field = await type('612 345 678');
-    expect(field.value).toBe('612 345 678');
-    expect(fixture.componentInstance.phone.value).toBe('+34 612 34 56 78');
-    expect(fixture.componentInstance.phone.value.replace(/\s/g, '')).toBe('+34612345678');
-  });
-
-  it('refuses a tenth digit', async () => {
-    const field = await type('6123456789');
-    expect(field.value).toBe('612 345 678');
-    expect(fixture.componentInstance.phone.value).toBe('+34 612 34 56 78');
-  });
-
-  it('is empty, so the required check fails, while no digit was typed', async () => {
-    await type('612');
-    await type('');
-    expect(fixture.componentInstance.phone.value).toBe('');
-    expect(fixture.componentInstance.phone.hasError('required')).toBe(true);
-  });
-
-  it('shows the placeholder and Spain first', async () => {
-    const host = fixture.nativeElement.querySelector('ion-input') as HTMLIonInputElement;
-    expect(host.placeholder).toBe('--- --- ---');
-    expect(fixture.nativeElement.querySelector('.calling-code').textContent).toBe('+34');
-  });
-
-  it('is touched once the field is left', async () => {
-    const host = fixture.nativeElement.querySelector('ion-input') as HTMLElement;
-    host.dispatchEvent(new CustomEvent('ionBlur'));
-    expect(fixture.componentInstance.phone.touched).toBe(true);
-  });
-
-  it('gives the number with the calling code of the country picked', async () => {
-    await type('612345678');
-    picker.onWillDismiss.mockResolvedValue({ data: 'FR', role: 'select' });
-    (fixture.nativeElement.querySelector('button.country') as HTMLButtonElement).click();
-    await vi.waitFor(() => expect(fixture.componentInstance.phone.value).toBe('+33 6 12 34 56 78'));
-    expect(create).toHaveBeenCalledWith(
-      expect.objectContaining({ componentProps: { selected: 'ES' } }),
-    );
+  async function arrived(): Promise<void> {
+    await vi.waitFor(() => expect(library.asked).toBeGreaterThan(0));
+    library.arrive();
+    await vi.waitFor(() => expect(phone.pending).toBe(false));
     await fixture.whenStable();
-    expect(fixture.nativeElement.querySelector('.calling-code').textContent).toBe('+33');
+  }
+
+  describe('before the number library has arrived', () => {
+    it('is drawn with its placeholder and Spain, and asks for the library once drawn', async () => {
+      expect((element().querySelector('ion-input') as HTMLIonInputElement).placeholder).toBe(
+        '--- --- ---',
+      );
+      expect(callingCode()).toBe('+34');
+      await vi.waitFor(() => expect(library.asked).toBe(1));
+    });
+
+    it('takes digits, and holds its form pending until the library has given their form', async () => {
+      const field = await type('612345678');
+      expect(field.value).toBe('612 345 678');
+      expect(phone.pending).toBe(true);
+      expect(phone.valid).toBe(false);
+
+      await arrived();
+
+      expect(field.value).toBe('612 345 678');
+      expect(phone.value).toBe('+34 612 34 56 78');
+      expect(phone.valid).toBe(true);
+    });
+
+    it('keeps digits typed after the library was asked for and before it arrived', async () => {
+      await vi.waitFor(() => expect(library.asked).toBe(1));
+      await type('6123');
+      await type('612345');
+      await arrived();
+      expect((await nativeField()).value).toBe('612 345');
+      expect(phone.value).toBe('+34 612345');
+    });
+
+    it('shows a number set from outside in its country once the library has arrived', async () => {
+      phone.setValue('+33612345678');
+      await arrived();
+      expect((await nativeField()).value).toBe('612 345 678');
+      expect(callingCode()).toBe('+33');
+      expect(phone.value).toBe('+33612345678');
+    });
+
+    it('says the number could not be checked when the library fails, and asks again', async () => {
+      await vi.waitFor(() => expect(library.asked).toBe(1));
+      await type('612345678');
+      library.fail();
+      await vi.waitFor(() => expect(phone.hasError('phoneNumberUnchecked')).toBe(true));
+
+      await type('612345679');
+      expect(library.asked).toBe(2);
+      await arrived();
+      expect(phone.errors).toBeNull();
+      expect(phone.value).toBe('+34 612 34 56 79');
+    });
   });
 
-  it('keeps the country when the picker is closed without a choice', async () => {
-    await type('612345678');
-    picker.onWillDismiss.mockResolvedValue({ data: undefined, role: 'cancel' });
-    (fixture.nativeElement.querySelector('button.country') as HTMLButtonElement).click();
-    await vi.waitFor(() => expect(fixture.componentInstance.phone.touched).toBe(true));
-    expect(fixture.componentInstance.phone.value).toBe('+34 612 34 56 78');
+  describe('once the library has arrived', () => {
+    beforeEach(arrived);
+
+    it('takes "612 345 678" whole and gives the international form', async () => {
+      const field = await type('612 345 678');
+      expect(field.value).toBe('612 345 678');
+      expect(phone.value).toBe('+34 612 34 56 78');
+      await vi.waitFor(() => expect(phone.valid).toBe(true));
+      expect(phone.value.replace(/\s/g, '')).toBe('+34612345678');
+    });
+
+    it('refuses a tenth digit', async () => {
+      const field = await type('6123456789');
+      expect(field.value).toBe('612 345 678');
+      expect(phone.value).toBe('+34 612 34 56 78');
+    });
+
+    it('is empty, so the required check fails, while no digit was typed', async () => {
+      await type('612');
+      await type('');
+      expect(phone.value).toBe('');
+      expect(phone.hasError('required')).toBe(true);
+    });
+
+    it('is touched once the field is left', async () => {
+      element().querySelector('ion-input')!.dispatchEvent(new CustomEvent('ionBlur'));
+      expect(phone.touched).toBe(true);
+    });
   });
 
-  it('shows a number set from outside in its country', async () => {
-    fixture.componentInstance.phone.setValue('+33612345678');
-    await fixture.whenStable();
-    expect((await nativeField()).value).toBe('612 345 678');
-    expect(fixture.nativeElement.querySelector('.calling-code').textContent).toBe('+33');
+  // Each of these renders the whole list of countries, which takes a while in the test DOM.
+  describe('its country picker', { timeout: 30_000 }, () => {
+    async function openPicker(): Promise<HTMLElement> {
+      (element().querySelector('button.country') as HTMLButtonElement).click();
+      return vi.waitFor(
+        () => {
+          const picker = document.querySelector<HTMLElement>('ion-modal app-country-picker');
+          if (!picker?.querySelector('ion-item')) throw new Error('The picker is not open yet');
+          return picker;
+        },
+        { timeout: 15_000 },
+      );
+    }
+
+    it('brings the modal code only when it opens', async () => {
+      await arrived();
+      expect(customElements.get('ion-modal')).toBeUndefined();
+      const picker = await openPicker();
+      expect(customElements.get('ion-modal')).toBeDefined();
+      expect(picker.querySelector('ion-title')!.textContent).toBe('Selecciona el país');
+    });
+
+    it('opened before the library has arrived, waits for it and then lists its countries', async () => {
+      (element().querySelector('button.country') as HTMLButtonElement).click();
+      await vi.waitFor(() => expect(library.asked).toBe(1));
+      expect(document.querySelector('ion-modal')).toBeNull();
+      library.arrive();
+      const picker = await openPicker();
+      expect(picker.querySelector('ion-item[aria-current="true"]')!.textContent).toContain(
+        'España',
+      );
+    });
+
+    it('gives the number with the calling code of the country picked', async () => {
+      await arrived();
+      await type('612345678');
+      const picker = await openPicker();
+      picker
+        .querySelector('ion-searchbar')!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Francia' } }));
+      await vi.waitFor(() => expect(picker.querySelectorAll('ion-item')).toHaveLength(1));
+      (picker.querySelector('ion-item') as HTMLElement).click();
+
+      await vi.waitFor(() => expect(phone.value).toBe('+33 6 12 34 56 78'));
+      await fixture.whenStable();
+      expect(callingCode()).toBe('+33');
+      expect(phone.touched).toBe(true);
+    });
+
+    it('keeps the country when the picker is closed without a choice', async () => {
+      await arrived();
+      await type('612345678');
+      const picker = await openPicker();
+      (picker.querySelector('ion-buttons ion-button') as HTMLElement).click();
+      await vi.waitFor(() => expect(phone.touched).toBe(true));
+      expect(phone.value).toBe('+34 612 34 56 78');
+      expect(callingCode()).toBe('+34');
+    });
   });
 });

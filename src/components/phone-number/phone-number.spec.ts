@@ -1,10 +1,11 @@
 import { reformatField } from '../caret-format';
 import { countries, searchCountries } from './countries';
+import { countryAtFirst, numberAtFirst, phoneDigitsFormat, SPAIN_AT_FIRST } from './phone-digits';
 import {
+  countryByCode,
   countryOf,
   internationalForm,
   maskedPhone,
-  phoneDigitsFormat,
   splitInternational,
 } from './phone-number';
 
@@ -72,6 +73,25 @@ describe('phone number', () => {
       ['', 'ES'],
     ])('country code %s is %s', (code, country) => {
       expect(countryOf(code)).toBe(country);
+    });
+  });
+
+  describe('before the library has arrived', () => {
+    it('shows Spain as the library names it', () => {
+      expect(SPAIN_AT_FIRST).toEqual(countryByCode('ES'));
+      expect(countryAtFirst('es')).toBe(SPAIN_AT_FIRST);
+    });
+
+    it('shows another country by its code alone, its calling code left to the library', () => {
+      expect(countryAtFirst('fr')).toEqual({ code: 'FR', name: 'FR', callingCode: '' });
+    });
+
+    it.each([
+      ['612345678', SPAIN_AT_FIRST, '+34 612345678'],
+      ['612345678', countryAtFirst('fr'), '612345678'],
+      ['', SPAIN_AT_FIRST, ''],
+    ])('gives %s in %o as %s', (digits, country, given) => {
+      expect(numberAtFirst(digits, country)).toBe(given);
     });
   });
 

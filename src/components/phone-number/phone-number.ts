@@ -1,21 +1,15 @@
+// The phone-number field's part that needs libphonenumber-js and its metadata, which the field
+// fetches only once it has been drawn.
 import {
   CountryCode,
   getCountryCallingCode,
+  isPossiblePhoneNumber,
   isSupportedCountry,
   parsePhoneNumberFromString,
 } from 'libphonenumber-js';
-import { FieldFormat } from '../caret-format';
+export { countryByCode } from './countries';
 
 export const SPAIN: CountryCode = 'ES';
-
-/** The number field's display: the national digits in groups of three, as its placeholder shows. */
-export function phoneDigitsFormat(maxDigits: number): FieldFormat {
-  return {
-    keeps: (character) => character >= '0' && character <= '9',
-    limit: maxDigits,
-    display: (digits) => digits.replace(/(\d{3})(?=\d)/g, '$1 '),
-  };
-}
 
 /**
  * The number in international form: a plus sign, the country calling code and the national
@@ -28,6 +22,11 @@ export function internationalForm(nationalDigits: string, country: CountryCode):
     return parsed.formatInternational();
   }
   return `+${getCountryCallingCode(country)} ${nationalDigits}`;
+}
+
+/** Whether a number in international form has a length that its country's numbers can have. */
+export function isPossibleNumber(international: string): boolean {
+  return isPossiblePhoneNumber(international);
 }
 
 /** The country and national digits of a number in international form, or null for none. */
