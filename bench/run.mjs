@@ -25,7 +25,7 @@ import { benchOptions, USAGE } from './lib/options.mjs';
 import { queueRows } from './lib/queue.mjs';
 import { markdownTable } from './lib/report.mjs';
 import { portFrom } from './lib/servers.mjs';
-import { serveSites, SERVING, servingMode } from './lib/sites.mjs';
+import { PROTOCOLS, serveSites, SERVING, servingMode } from './lib/sites.mjs';
 import { buildVariant, readVariant } from './lib/variant-build.mjs';
 
 const began = Date.now();
@@ -104,11 +104,12 @@ try {
     backendPort,
     mode: serving,
   });
-  const firstProtocol = served.protocols[0];
-  console.log('Cold loads of "start-order" and "sign-in"…');
+  // Over HTTP/2 where it is served so, as a deployment's proxy serves it.
+  const coldProtocol = served.protocols.includes('http2') ? 'http2' : 'http1';
+  console.log(`Cold loads of "start-order" and "sign-in", ${PROTOCOLS[coldProtocol]}…`);
   const coldLoads = await coldLoadRows({
-    site: served.sites[APP_BUILD][firstProtocol],
-    bareSite: served.bare[firstProtocol],
+    site: served.sites[APP_BUILD][coldProtocol],
+    bareSite: served.bare[coldProtocol],
     appBuild,
     baselineBuild,
     chromePath,
@@ -158,7 +159,7 @@ try {
     `The app's builds served by ${SERVING[serving]}, the bare and static pages by the handler of \`npm run serve:www\`, ` +
       'compressed (brotli where the browser accepts it), over HTTP/1.1 and over HTTP/2 with TLS (a certificate made for the run; ' +
       'in front of the backend, a loopback HTTP/2 proxy as a deployment has); ' +
-      'sizes in kB of 1000 bytes; "on the wire" counts bodies and headers as received; a screen "itself" or "before it shows" is what a cold load fetches with the browser’s data saver on, which stops the app’s preloading. ' +
+      'sizes in kB of 1000 bytes; "on the wire" counts bodies and headers as received; cold loads over HTTP/2 where it was measured; a screen "itself" is what a cold load fetches with the browser’s data saver on, which stops the app’s preloading, and "before its phone field shows" what such a load asked for before that field was visible. ' +
       'Times hold only beside the bare page of the same run: the machine is shared.',
     ...(backendFigures ? [backendFigures.note, queueFigures.note] : []),
   ];

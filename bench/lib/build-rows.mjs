@@ -9,11 +9,16 @@ const INITIAL_TARGET = 165_000;
 const START_SCREEN_TARGET = 200_000;
 const SIGN_IN_WIRE_TARGET = 210_000;
 
-/** What a cold load fetched, split into the screen's own files and the preloaded ones. */
-async function screenFetches(url, root, chromePath) {
+/**
+ * What a cold load fetched, split into the screen's own files and the preloaded ones; with
+ * `shownBy`, the screen's own are those asked for before that element of it was shown.
+ */
+async function screenFetches(url, root, chromePath, shownBy) {
   const everything = await coldLoad(url, { executablePath: chromePath });
   // With the browser's data saver on, the app preloads nothing: what is left is the screen's own.
-  const own = await coldLoad(url, { executablePath: chromePath, saveData: true });
+  const own = (await coldLoad(url, { executablePath: chromePath, saveData: true, shownBy })).filter(
+    (entry) => !shownBy || entry.beforeShown,
+  );
   const ownPaths = new Set(own.map((entry) => new URL(entry.url).pathname));
   const gzipOf = (entries) =>
     sumSizes(
@@ -97,7 +102,12 @@ export async function coldLoadRows({
 }) {
   const bareFetches = await screenFetches(`${bareSite}/page`, baselineBuild, chromePath);
   const start = await screenFetches(`${site}/start-order`, appBuild, chromePath);
-  const signIn = await screenFetches(`${site}/sign-in`, appBuild, chromePath);
+  const signIn = await screenFetches(
+    `${site}/sign-in`,
+    appBuild,
+    chromePath,
+    'app-phone-number-input input',
+  );
   return [
     [
       '"start-order" cold load: the screen itself (preloading off)',
@@ -121,7 +131,7 @@ export async function coldLoadRows({
       '',
     ],
     [
-      '"sign-in" cold load: before it shows (preloading off)',
+      '"sign-in" cold load: asked for before its phone field shows (preloading off)',
       fetchCells(signIn.own),
       fetchCells(bareFetches.own),
       `≤ ${kB(SIGN_IN_WIRE_TARGET)} on the wire`,
