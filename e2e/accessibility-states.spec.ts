@@ -17,6 +17,22 @@ test.describe('accessibility past the first paint', () => {
     await expectAccessible(page, 'registration with errors', testInfo, { anyFinding: true });
   });
 
+  test("the postcode gate's waiting list with its error", async ({ page }, testInfo) => {
+    await openApp(page, '/order-zip', 'app-order-zip');
+    const gate = screen(page, 'app-order-zip');
+    await gate.getByRole('textbox', { name: 'Código postal' }).fill('28001');
+    await page.keyboard.press('Enter');
+    await gate.getByRole('textbox', { name: 'Email', exact: true }).fill('ana@correo');
+    await gate.locator('ion-toggle').click();
+    // By the keyboard, so that no ripple of a tap is still fading when axe reads the colours.
+    await gate.getByRole('button', { name: 'Enviar' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(gate.getByText('Debes introducir un email valido')).toBeVisible();
+    await expectAccessible(page, 'postcode gate with its e-mail error', testInfo, {
+      anyFinding: true,
+    });
+  });
+
   test('pharmacy data with both photos', async ({ page }, testInfo) => {
     await openApp(page, '/pharmacy-data', 'app-pharmacy-data');
     await takeBothPhotos(page);

@@ -1,23 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openApp, screen } from './support/app';
 import { placeOrder, signUpVerifiedCustomer } from './support/backend';
 import { E2E_ENV, fromRun } from './support/env';
 import { storeSession } from './support/app';
 import { expectNoAxeViolations, tabTo } from './support/console';
-import { dayAhead, deskOf, enrolledPharmacist, lookAt, queueLink } from './support/desk';
+import {
+  addMedicine,
+  dayAhead,
+  deskOf,
+  enrolledPharmacist,
+  lookAt,
+  queueLink,
+} from './support/desk';
 
 const CONFLICT = 'Este pedido ha cambiado mientras lo editabas';
-
-async function addMedicine(page: Page, name: string, price: string, checkDialog = false) {
-  await page.getByRole('button', { name: 'Añadir medicamento' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Añadir medicamento' });
-  await dialog.getByLabel('Medicamento').fill(name);
-  await dialog.getByLabel('Precio (€)').fill(price);
-  if (checkDialog) await lookAt(page, 'order line dialog');
-  await dialog.getByRole('button', { name: 'Guardar' }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page.getByRole('row', { name: new RegExp(name) })).toBeVisible();
-}
 
 test('two pharmacists work one order live; a stale save is refused and loses nothing', async ({
   browser,

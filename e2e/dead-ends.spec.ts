@@ -1,6 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { expectScreen, openApp, screen } from './support/app';
-import { backendUrl, latestSmsCode, newPhoneNumber, signInAtBackend } from './support/backend';
+import {
+  backendUrl,
+  latestSmsCode,
+  newPhoneNumber,
+  signInAtBackend,
+  smsSentTo,
+} from './support/backend';
 import { upToFinalizar } from './support/onboarding';
 
 test.describe('the dead ends a new customer met', () => {
@@ -33,6 +39,56 @@ test.describe('the dead ends a new customer met', () => {
     });
     const orders = [(await answer.json()) as unknown].flat() as { address: string }[];
     expect(orders.map((order) => order.address)).toEqual(['Carrer de Mallorca 200, 1r']);
+  });
+
+  test('"Reenviar código" waits a minute between codes, says so, and the newest code verifies', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const customer = { phone: newPhoneNumber(), password: 'secreto1' };
+    await upToFinalizar(page, customer);
+    await screen(page, 'app-pharmacy-data').getByRole('button', { name: 'Finalizar' }).click();
+    await expectScreen(page, '/verification', 'app-verification');
+    const verification = screen(page, 'app-verification');
+    const resend = verification.getByRole('button', { name: 'Reenviar código' });
+    const wait = verification.locator('.resend-wait');
+
+    // The page's clock runs on in real time between the steps: a busy machine takes seconds off.
+    const secondsShown = async () => {
+      await expect(wait).toHaveText(/^Podrás pedir otro código dentro de \d+ s$/);
+      return Number(/(\d+) s$/.exec((await wait.textContent())!)![1]);
+    };
+    await expect(resend).toBeDisabled();
+    const atFirst = await secondsShown();
+    expect(atFirst).toBeGreaterThan(45);
+    expect(atFirst).toBeLessThanOrEqual(60);
+    await page.clock.fastForward(30_000);
+    await expect.poll(secondsShown).toBeLessThanOrEqual(atFirst - 30);
+    expect(await secondsShown()).toBeGreaterThan(0);
+    await expect(resend).toBeDisabled();
+    await page.clock.fastForward(30_000);
+    await expect(wait).toHaveCount(0);
+    await expect(resend).toBeEnabled();
+
+    const firstCode = await latestSmsCode(customer.phone);
+    await resend.click();
+    const newestCode = await latestSmsCode(customer.phone, { after: 1 });
+    expect(await smsSentTo(customer.phone)).toHaveLength(2);
+    await expect(resend).toBeDisabled();
+    expect(await secondsShown()).toBeGreaterThan(45);
+
+    const field = verification.getByRole('textbox', { name: 'Código de verificación' });
+    // The new code replaces the first one (unless, once in a million, they are the same digits).
+    if (newestCode !== firstCode) {
+      await field.fill(firstCode);
+      await verification.getByRole('button', { name: 'Verificar' }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Cerrar' }).click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    }
+    await field.fill(newestCode);
+    await verification.getByRole('button', { name: 'Verificar' }).click();
+    await expectScreen(page, '/thanks', 'app-thanks');
   });
 
   test('a mistyped mobile number is refused on the registration form', async ({ page }) => {

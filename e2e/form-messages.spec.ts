@@ -65,4 +65,26 @@ test.describe('a form sent with a wrong field', () => {
       }
     });
   }
+
+  test('the waiting list refuses a wrong address, takes the focus to it and says why from the field', async ({
+    page,
+  }) => {
+    await openApp(page, '/order-zip', 'app-order-zip');
+    const gate = screen(page, 'app-order-zip');
+    await gate.getByRole('textbox', { name: 'Código postal' }).fill('28001');
+    await page.keyboard.press('Enter');
+    const email = gate.getByRole('textbox', { name: 'Email', exact: true });
+    await email.fill('ana@correo.barcelona');
+    await gate.locator('ion-toggle').click();
+    await expect(email).not.toHaveAttribute('aria-invalid');
+    await gate.getByRole('button', { name: 'Enviar' }).click();
+
+    await expect(email).toBeFocused();
+    await expect(email).toHaveAttribute('aria-invalid', 'true');
+    await expect(email).toHaveAccessibleDescription('Debes introducir un email valido');
+
+    await email.fill('ana@correo.cat');
+    await expect(email).not.toHaveAttribute('aria-invalid');
+    await expect(email).toHaveAccessibleDescription('');
+  });
 });

@@ -54,6 +54,24 @@ const SCREENS: [string, string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['thanks', 'app-thanks', async () => undefined],
+  ['home', 'app-home', async () => undefined],
+  ['new-delivery', 'app-new-delivery', async () => undefined],
+  ['qn-popup', 'app-qn-popup', async () => undefined],
+  ['suscriptor', 'app-suscriptor', async () => undefined],
+  [
+    'order-zip-waiting-list-error',
+    'app-order-zip',
+    async (page) => {
+      const gate = screen(page, 'app-order-zip');
+      await gate.getByRole('textbox', { name: 'Código postal' }).fill('28001');
+      await page.keyboard.press('Enter');
+      const email = gate.getByRole('textbox', { name: 'Email', exact: true });
+      await email.fill('ana@correo');
+      await gate.locator('ion-toggle').click();
+      await gate.getByRole('button', { name: 'Enviar' }).click();
+      await expect(email).toBeFocused();
+    },
+  ],
 ];
 
 for (const [size, enlarge] of [

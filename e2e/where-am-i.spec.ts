@@ -21,6 +21,10 @@ test.describe('where the customer is', () => {
     ['/forget-password', 'app-forget-password', 'Recuperar contraseña · Talvik'],
     ['/change-password', 'app-change-password', 'Nueva contraseña · Talvik'],
     ['/thanks', 'app-thanks', '¡Gracias! · Talvik'],
+    ['/home', 'app-home', 'My day · Talvik'],
+    ['/new-delivery', 'app-new-delivery', 'New Delivery · Talvik'],
+    ['/qn-popup', 'app-qn-popup', 'Stay in touch · Talvik'],
+    ['/suscriptor', 'app-suscriptor', 'Aún no llegamos a tu zona · Talvik'],
   ] as const) {
     test(`"${path}" is named "${title}" and has one level-1 heading`, async ({ page }) => {
       await openApp(page, path, tag);

@@ -1,8 +1,14 @@
-const DEFAULT_API_URL = 'http://localhost:3000';
+/** The backend the phone apps talk to when API_URL is not set: the development one, on this computer. */
+const NATIVE_DEFAULT_API_URL = 'http://localhost:3000';
 
-/** The backend base URL the app is built with: API_URL, checked, without a trailing slash. */
+/**
+ * The backend base URL the web build reaches: API_URL, checked, without a trailing slash; or ""
+ * when it is not set, which is the page's own origin (the backend serving the build), so that the
+ * browser asks no preflight and opens no second connection.
+ */
 export function apiUrl(value = process.env.API_URL) {
-  const text = (value || DEFAULT_API_URL).trim().replace(/\/+$/, '');
+  const text = (value ?? '').trim().replace(/\/+$/, '');
+  if (text === '') return '';
   let url;
   try {
     url = new URL(text);
@@ -18,7 +24,15 @@ export function apiUrl(value = process.env.API_URL) {
   return text;
 }
 
-/** The Angular CLI argument that fixes the app's backend address at build time. */
-export function defineApiUrl(value) {
-  return `--define=API_URL=${JSON.stringify(apiUrl(value))}`;
+/** The phone apps' backend: a page of theirs has an origin on the phone, never the backend's. */
+export function nativeApiUrl(value = process.env.API_URL) {
+  return apiUrl(value) || NATIVE_DEFAULT_API_URL;
+}
+
+/** The Angular CLI arguments that fix the web's and the phone apps' backend at build time. */
+export function defineApiUrls(value) {
+  return [
+    `--define=API_URL=${JSON.stringify(apiUrl(value))}`,
+    `--define=NATIVE_API_URL=${JSON.stringify(nativeApiUrl(value))}`,
+  ];
 }

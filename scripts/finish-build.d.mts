@@ -2,5 +2,5 @@ export const START_ROUTE: string;
 export const LISTED_ROUTES: string[];
 export function finishBuild(
   root: string,
-  routes?: { startRoute?: string; listedRoutes?: string[] },
+  options?: { startRoute?: string; listedRoutes?: string[]; apiAddress?: string },
 ): { hinted: string[]; listed: Record<string, string[]> };

@@ -1,7 +1,8 @@
 // What the production build adds to the bundler's output, read from the bundler's own stats: the
-// start screen's preload hints and the list of the code files of the screen the app moves a
-// signed-in customer to. The stats are then kept beside the build rather than in it.
+// start screen's preload hints, the list of the code files of the screen the app moves a
+// signed-in customer to, and the backend address the page reaches. The stats are then kept beside the build rather than in it.
 import { moveStatsOut, readBuildGraph } from './build-graph.mjs';
+import { addApiAddress } from './page-api-address.mjs';
 import { addScreenCodeList } from './screen-code-list.mjs';
 import { addStartScreenPreloads } from './start-screen-preload.mjs';
 
@@ -12,14 +13,19 @@ export const START_ROUTE = 'start-order';
 export const LISTED_ROUTES = ['order-list'];
 
 /**
- * Adds the hints and the list to the build's index.html; stops, index.html as the bundler wrote
- * it, when the stats have no code loaded on demand for one of the routes.
+ * Adds the hints, the list and the backend address (`apiAddress`, "" for the page's own origin)
+ * to the build's index.html; stops, index.html as the bundler wrote it, when the stats have no
+ * code loaded on demand for one of the routes.
  */
-export function finishBuild(root, { startRoute = START_ROUTE, listedRoutes = LISTED_ROUTES } = {}) {
+export function finishBuild(
+  root,
+  { startRoute = START_ROUTE, listedRoutes = LISTED_ROUTES, apiAddress = '' } = {},
+) {
   moveStatsOut(root);
   const graph = readBuildGraph(root);
   for (const route of [startRoute, ...listedRoutes]) graph.screenFile(route);
   const hinted = addStartScreenPreloads(root, graph, startRoute);
   const listed = addScreenCodeList(root, graph, listedRoutes, hinted);
+  addApiAddress(root, apiAddress);
   return { hinted, listed };
 }

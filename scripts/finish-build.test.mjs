@@ -26,6 +26,25 @@ describe('finishing a build from its stats', () => {
     assert.equal(existsSync(statsPath(root)), true);
   });
 
+  for (const address of ['', 'https://api.talvik.es']) {
+    it(`records the backend address "${address}" on the page's <html> element`, () => {
+      const root = writeBuild(SMALL_BUILD);
+
+      finishBuild(root, { apiAddress: address });
+
+      const index = readFileSync(join(root, 'index.html'), 'utf8');
+      assert.match(index, new RegExp(`^<!doctype html><html data-api-url="${address}"><head>`));
+    });
+  }
+
+  it('refuses an address that would break out of the attribute', () => {
+    const root = writeBuild(SMALL_BUILD);
+    assert.throws(
+      () => finishBuild(root, { apiAddress: 'https://a.es/"><script>' }),
+      /cannot be written/,
+    );
+  });
+
   it('takes the stats from beside the folder when the build had an output path of its own', () => {
     const root = writeBuild(SMALL_BUILD);
     renameSync(join(root, STATS_FILE), statsPath(root));

@@ -22,6 +22,7 @@ import { DEFAULT_CORS_ORIGINS } from '../server/src/settings.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const APP_ID = 'es.talvik.farmacia';
 const APP_NAME = 'Talvik';
+const PLACEHOLDER_SHOWN = 'const operator = { taxId: "[NIF del operador]" };\n';
 
 /** The shells' files that git keeps (committed or new, never ignored), copied to `target`. */
 function copyShells(target) {
@@ -75,6 +76,34 @@ let committed;
 let sync;
 const read = (file) => readFileSync(join(work, file), 'utf8');
 
+/** Runs one of the iOS shell's build-phase scripts as Xcode would, in this configuration. */
+function runBuildScript(script, configuration, env = {}) {
+  return spawnSync('sh', [join(work, 'ios/App', script)], {
+    env: {
+      PATH: process.env.PATH,
+      CONFIGURATION: configuration,
+      SRCROOT: join(work, 'ios/App'),
+      ...env,
+    },
+    encoding: 'utf8',
+  });
+}
+
+/** Asserts that every build of the app target runs `script` in the build phase named `name`. */
+function assertBuildPhase(name, script) {
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+  const phase = project.match(new RegExp(`(\\w{24}) /\\* ${name} \\*/ = \\{[\\s\\S]*?\\};`));
+  assert.ok(phase, `no build phase "${name}"`);
+  assert.ok(
+    phase[0].includes(`shellScript = "\\"\${SRCROOT}/${script}\\"\\n";`),
+    `"${name}" does not run ${script}`,
+  );
+  const target = project.match(
+    /\/\* App \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([^)]*)\)/,
+  )[1];
+  assert.ok(target.includes(phase[1]), `the app target does not run "${name}"`);
+}
+
 before(() => {
   work = mkdtempSync(join(tmpdir(), 'native-shells-'));
   committed = copyShells(work);
@@ -84,6 +113,10 @@ before(() => {
   mkdirSync(join(work, 'www'));
   writeFileSync(join(work, 'www/index.html'), '<!doctype html><title>Talvik</title>');
   writeFileSync(join(work, 'www/api-url.txt'), 'http://localhost:3000\n');
+  // As a web build made by npm run build shows it, with the operator's tax id left out.
+  writeFileSync(join(work, 'www/main-TEST.js'), PLACEHOLDER_SHOWN);
+  mkdirSync(join(work, 'scripts'));
+  cpSync(join(root, 'scripts/operator-identity.mjs'), join(work, 'scripts/operator-identity.mjs'));
   const env = { ...process.env };
   delete env.CAPACITOR_APP_ID;
   delete env.CAPACITOR_APP_NAME;
@@ -195,6 +228,31 @@ describe('the native shells', () => {
       );
     });
 
+    it('stops a release build made from a web build that shows a placeholder of the terms', () => {
+      const gradle = read('android/app/build.gradle');
+      const task = gradle.match(
+        /tasks\.register\('checkReleaseIdentity', Exec\) \{\n([\s\S]*?)\n\}/,
+      )?.[1];
+      assert.ok(task, 'no task runs the identity check');
+      // From the checkout's root, where the script is, on the web build the sync copied in.
+      assert.match(task, /workingDir = rootProject\.projectDir\.parentFile/);
+      const folder = task.match(
+        /commandLine 'node', 'scripts\/operator-identity\.mjs', '--check', file\('([^']+)'\)\.absolutePath/,
+      )?.[1];
+      assert.ok(folder, 'the task does not run the check form of scripts/operator-identity.mjs');
+      assert.match(
+        gradle,
+        /it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn checkReleaseIdentity \}/,
+      );
+      const checked = spawnSync(
+        process.execPath,
+        ['scripts/operator-identity.mjs', '--check', join(work, 'android/app', folder)],
+        { cwd: root, encoding: 'utf8' },
+      );
+      assert.equal(checked.status, 1, checked.stderr);
+      assert.match(checked.stderr, /missing: OPERATOR_TAX_ID\./);
+    });
+
     it('leaves the secure store, which holds the session, out of backups and device transfers', () => {
       const plugin = readFileSync(
         join(
@@ -274,36 +332,49 @@ describe('the native shells', () => {
       assert.equal(icon[25], 2, 'the icon has an alpha channel');
     });
 
+    describe('release check of the identities in the terms', () => {
+      const shown = () => join(work, 'ios/App/App/public/main-TEST.js');
+      const run = (configuration) =>
+        runBuildScript('check-release-identity.sh', configuration, {
+          NODE_BINARY: process.execPath,
+        });
+
+      it('runs in every build of the app', () => {
+        assertBuildPhase(
+          'Refuse placeholders in the terms in release builds',
+          'check-release-identity.sh',
+        );
+      });
+
+      it('refuses a release build whose web build shows a placeholder, naming the setting', () => {
+        assert.equal(read('ios/App/App/public/main-TEST.js'), PLACEHOLDER_SHOWN);
+        const result = run('Release');
+        assert.equal(result.status, 1, result.stdout);
+        assert.match(result.stdout, /^error: .*missing: OPERATOR_TAX_ID\./m);
+      });
+
+      it('passes a debug build of the same web build', () => {
+        assert.equal(run('Debug').status, 0);
+      });
+
+      it('passes a release build whose web build names the operator', () => {
+        writeFileSync(shown(), 'const operator = { taxId: "B00000000" };\n');
+        const result = run('Release');
+        assert.equal(result.status, 0, result.stdout);
+        assert.equal(result.stdout, '');
+      });
+    });
+
     describe('release check of the backend address', () => {
-      const script = () => join(work, 'ios/App/check-release-api-url.sh');
       const run = (configuration, address) => {
         const record = join(work, 'ios/App/App/public/api-url.txt');
         if (address === undefined) rmSync(record, { force: true });
         else writeFileSync(record, `${address}\n`);
-        return spawnSync('sh', [script()], {
-          env: {
-            PATH: process.env.PATH,
-            CONFIGURATION: configuration,
-            SRCROOT: join(work, 'ios/App'),
-          },
-          encoding: 'utf8',
-        });
+        return runBuildScript('check-release-api-url.sh', configuration);
       };
 
       it('runs in every build of the app', () => {
-        const project = read('ios/App/App.xcodeproj/project.pbxproj');
-        const phase = project.match(
-          /(\w{24}) \/\* Refuse an http backend in release builds \*\/ = \{[\s\S]*?\};/,
-        );
-        assert.ok(phase, 'no build phase runs the check');
-        assert.match(
-          phase[0],
-          /shellScript = "\\"\$\{SRCROOT\}\/check-release-api-url\.sh\\"\\n";/,
-        );
-        const target = project.match(
-          /\/\* App \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([^)]*)\)/,
-        )[1];
-        assert.ok(target.includes(phase[1]), 'the app target does not run the check');
+        assertBuildPhase('Refuse an http backend in release builds', 'check-release-api-url.sh');
       });
 
       it('passes the web build the sync copied in, in a debug build', () => {

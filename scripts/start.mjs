@@ -15,7 +15,7 @@ if (Number(process.versions.node.split('.')[0]) < 24) {
   );
   process.exit(1);
 }
-const { defineApiUrl } = await import('./api-url.mjs');
+const { defineApiUrls } = await import('./api-url.mjs');
 const { superviseDevServers } = await import('./supervisor.mjs');
 
 const backendHost = process.env.HOST ?? '127.0.0.1';
@@ -26,9 +26,10 @@ const backendUrl = `http://localhost:${backendPort}`;
 const consoleUrl = `http://localhost:${consolePort}/console/`;
 const appUrl = `http://localhost:${appPort}/`;
 
-let define;
+// The development server serves the app on a port of its own, so the app names the backend's.
+let defines;
 try {
-  define = defineApiUrl(process.env.API_URL ?? backendUrl);
+  defines = defineApiUrls(process.env.API_URL ?? backendUrl);
 } catch (error) {
   console.error(error.message);
   process.exit(2);
@@ -90,7 +91,7 @@ const servers = superviseDevServers({
   },
   app: {
     command: process.execPath,
-    args: [ng, 'serve', '--host', '127.0.0.1', '--port', appPort, define],
+    args: [ng, 'serve', '--host', '127.0.0.1', '--port', appPort, ...defines],
     env: appEnv,
   },
 });

@@ -1,4 +1,4 @@
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { E2E_ENV, fromRun } from './env';
 import {
   enrolmentLinkIn,
@@ -37,9 +37,16 @@ export async function enrolledPharmacist(name: string): Promise<Pharmacist> {
   return { email, secret };
 }
 
-/** A desk window of its own, signed in with the next step's code, on the queue. */
-export async function deskOf(browser: Browser, who: Pharmacist): Promise<Page> {
-  const page = await (await browser.newContext({ locale: 'es-ES' })).newPage();
+/**
+ * A desk window of its own, signed in with the next step's code, on the queue. `window` sets the
+ * window apart from the project's own, for a test of the phone's project.
+ */
+export async function deskOf(
+  browser: Browser,
+  who: Pharmacist,
+  window: BrowserContextOptions = {},
+): Promise<Page> {
+  const page = await (await browser.newContext({ locale: 'es-ES', ...window })).newPage();
   await page.goto('/console/sign-in');
   await page.getByLabel('Correo electrónico', { exact: true }).fill(who.email);
   await page.getByLabel('Contraseña', { exact: true }).fill(STRONG_PASSWORD);
@@ -77,4 +84,19 @@ export function queueLink(page: Page, orderId: string) {
 /** A day some days ahead, as the date field holds it. */
 export function dayAhead(days: number): string {
   return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** Adds a medicine line from the order's page; `checkDialog` looks at the dialog first. */
+export async function addMedicine(page: Page, name: string, price: string, checkDialog = false) {
+  await page.getByRole('button', { name: 'Añadir medicamento' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Añadir medicamento' });
+  // The dialog gives its first field the focus once it has opened; typed into before then, the
+  // price would land in the name on a slow machine.
+  await expect(dialog.getByLabel('Medicamento')).toBeFocused();
+  await dialog.getByLabel('Medicamento').fill(name);
+  await dialog.getByLabel('Precio (€)').fill(price);
+  if (checkDialog) await lookAt(page, 'order line dialog');
+  await dialog.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('row', { name: new RegExp(name) })).toBeVisible();
 }

@@ -168,12 +168,18 @@ export default async function startServers(): Promise<() => Promise<void>> {
     // Known beforehand, so that the enrolment links the backend writes name the console's address.
     const consolePort = await freePort();
     const consoleUrl = `http://127.0.0.1:${consolePort}`;
+    // Known before the build too, which names it, since the backend serves the build it finds at
+    // its start: at its own address the app is on the backend's origin.
+    const backendPort = await freePort();
+    await build(`http://127.0.0.1:${backendPort}`);
     const backend = await startBackend(dataDir, www.url, {
-      env: { CONSOLE_PORT: String(consolePort), CONSOLE_URL: consoleUrl },
+      env: {
+        PORT: String(backendPort),
+        CONSOLE_PORT: String(consolePort),
+        CONSOLE_URL: consoleUrl,
+      },
     });
     running.push(backend.child);
-
-    await build(backend.url);
 
     process.env[E2E_ENV.appUrl] = www.url;
     process.env[E2E_ENV.backendUrl] = backend.url;

@@ -35,6 +35,7 @@ import subscriberRoutes from './routes/subscribers.ts';
 import medicineRoutes from './routes/medicines.ts';
 import myOrdersRoutes from './routes/my-orders.ts';
 import healthRoutes from './routes/health.ts';
+import appPagesPlugin from './www/app-pages.ts';
 
 /** Replaceable parts, for tests; whatever is not given is built from the settings. */
 export interface AppParts {
@@ -117,6 +118,7 @@ export async function buildApp(settings: Settings, parts: AppParts = {}): Promis
       graceMs: settings.requestTimeoutMs,
     });
     await app.register(authPlugin);
+    await app.register(appPagesPlugin, { root: settings.wwwDir });
 
     await app.register(uploadRoutes, { settings });
     await app.register(phoneVerificationRoutes);

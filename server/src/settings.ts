@@ -9,6 +9,7 @@ import { PHOTOS_SCHEMA, readPhotos, type PhotoSettings } from './settings/photos
 import { PROCESS_SCHEMA, readProcess, type ProcessSettings } from './settings/process.ts';
 import { readSms, SMS_SCHEMA, type NoticeSettings, type SmsSettings } from './settings/sms.ts';
 import { CONSOLE_SCHEMA, readConsole, type ConsoleSettings } from './settings/console.ts';
+import { readWww, WWW_SCHEMA, type WwwSettings } from './settings/www.ts';
 
 export type { Mode, RateLimitSettings, SmsSettings };
 export { ASVS_ARGON2 } from './settings/accounts.ts';
@@ -20,7 +21,8 @@ export type Settings = ProcessSettings &
   DatabaseSettings &
   PhotoSettings &
   AccountSettings &
-  ConsoleSettings & {
+  ConsoleSettings &
+  WwwSettings & {
     sms: SmsSettings;
     /** Whether a development server writes each SMS to its log; production never does. */
     logSms: boolean;
@@ -49,6 +51,7 @@ const ENV_SCHEMA = {
     ...SMS_SCHEMA.properties,
     ...LIMITS_SCHEMA.properties,
     ...CONSOLE_SCHEMA.properties,
+    ...WWW_SCHEMA.properties,
   },
   required: [
     ...PROCESS_SCHEMA.required,
@@ -59,6 +62,7 @@ const ENV_SCHEMA = {
     ...SMS_SCHEMA.required,
     ...LIMITS_SCHEMA.required,
     ...CONSOLE_SCHEMA.required,
+    ...WWW_SCHEMA.required,
   ],
 } as const satisfies JSONSchema;
 
@@ -75,6 +79,7 @@ export function readSettings(env: Env = process.env): Settings {
     ...readSms(context),
     ...readRateLimits(context),
     ...readConsole(context),
+    ...readWww(context),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -20,6 +20,7 @@ import { faultParts } from './parts/faults.ts';
 import { bruteForceParts } from './parts/brute-force.ts';
 import { hostileInputParts } from './parts/hostile-input.ts';
 import { scaleOutParts } from './parts/scale-out.ts';
+import { noticeParts } from './parts/notices.ts';
 
 const DEFAULT_SEED = 20_261_223;
 /** Longer than the embedded lock takes to go stale once its holder has died. */
@@ -50,6 +51,7 @@ const parts: Part[] = [
   ...bruteForceParts,
   ...hostileInputParts,
   ...scaleOutParts,
+  ...noticeParts,
 ].filter((part) => only.length === 0 || only.some((name) => part.name.includes(name)));
 
 console.log(

@@ -52,17 +52,14 @@ describe('route table', () => {
     translate.use('en');
     expect(title.getTitle()).toBe('Language · Talvik');
     await router.navigateByUrl('/suscriptor');
-    expect(title.getTitle()).toBe('Talvik');
+    expect(title.getTitle()).toBe('Aún no llegamos a tu zona · Talvik');
   });
 
-  it('gives every screen of the customer a name of its own', () => {
-    const unnamed = routes.filter((route) => route.path && route.title === undefined);
-    expect(unnamed.map((route) => route.path)).toEqual([
-      'home',
-      'new-delivery',
-      'qn-popup',
-      'suscriptor',
-    ]);
+  it('gives every screen a name of its own', () => {
+    const screens = routes.filter((route) => route.path);
+    expect(screens.filter((route) => !route.title).map((route) => route.path)).toEqual([]);
+    const names = screens.map((route) => route.title);
+    expect(new Set(names).size).toBe(names.length);
   });
 
   it.each([

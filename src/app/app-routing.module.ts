@@ -42,7 +42,11 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./verification/verification.module').then((m) => m.VerificationPageModule),
   },
-  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  {
+    path: 'home',
+    title: 'my_day',
+    loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
+  },
   {
     path: 'delivered-succesfully',
     title: 'delivered_successfully',
@@ -58,6 +62,7 @@ export const routes: Routes = [
   },
   {
     path: 'new-delivery',
+    title: 'new_delivery',
     loadChildren: () =>
       import('./new-delivery/new-delivery.module').then((m) => m.NewDeliveryPageModule),
   },
@@ -67,7 +72,7 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./change-language/change-language.module').then((m) => m.ChangeLanguagePageModule),
   },
-  { path: 'qn-popup', loadChildren: () => QnPopupPageRoutingModule },
+  { path: 'qn-popup', title: 'Stay in touch', loadChildren: () => QnPopupPageRoutingModule },
   {
     path: 'start-order',
     title: 'Inicio',
@@ -152,7 +157,11 @@ export const routes: Routes = [
     title: '¡Gracias!',
     loadChildren: () => import('./thanks/thanks.module').then((m) => m.ThanksPageModule),
   },
-  { path: 'suscriptor', loadChildren: () => SuscriptorPageRoutingModule },
+  {
+    path: 'suscriptor',
+    title: 'Aún no llegamos a tu zona',
+    loadChildren: () => SuscriptorPageRoutingModule,
+  },
 ];
 
 @NgModule({

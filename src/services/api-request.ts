@@ -1,7 +1,8 @@
 import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { AsyncSubject, catchError, map, Observable } from 'rxjs';
+import { AsyncSubject, catchError, from, map, Observable } from 'rxjs';
 import { environment } from '../environments/environment';
+import { asClientOutcome } from './page-request';
 import { ProcessHttpmsgService } from './process-httpmsg.service';
 
 /** Where the backend reads the device token, beside bodies that stay as they are. */
@@ -54,6 +55,17 @@ export class ApiRequest {
     return this.send(request, options);
   }
 
+  /**
+   * The answer to a request that the page sent before the app started (`sent`, for `path`), taken
+   * as if this client had sent it: the same failures, the same checks.
+   */
+  adopt<T>(path: string, sent: Promise<Response>, options: RequestOptions = {}): Observable<T> {
+    return this.send(
+      from(asClientOutcome(sent, apiAddress(path))) as Observable<HttpResponse<T>>,
+      options,
+    );
+  }
+
   private send<T>(request: Observable<HttpResponse<T>>, options: RequestOptions): Observable<T> {
     const answers = request.pipe(
       catchError((err) => this.processHttpmsg.handleError(err)),
@@ -68,7 +80,7 @@ export class ApiRequest {
 }
 
 /** The full address of a backend operation: the base URL followed directly by its path. */
-function apiAddress(path: string): string {
+export function apiAddress(path: string): string {
   return `${environment.apiUrl}${path}`;
 }
 

@@ -218,6 +218,19 @@ describe('OrderService requests', () => {
       backend.expectNone(url);
     });
 
+    it('dates the early answer from its arrival, not from when the screen reads it', async () => {
+      session.setSession({ token: 'tok-early' });
+      const arrival = Date.UTC(2027, 0, 4, 10);
+      const clock = vi.spyOn(Date, 'now').mockReturnValue(arrival);
+      orders.askForMyOrdersEarly();
+      backend.expectOne(url).flush(order);
+      expect(orders.getMyOrdersReceivedAt()).toBe(arrival);
+
+      clock.mockReturnValue(arrival + 10_000);
+      await firstValueFrom(orders.getMyOrders());
+      expect(orders.getMyOrdersReceivedAt()).toBe(arrival);
+    });
+
     it('asks nothing early without a session', () => {
       orders.askForMyOrdersEarly();
       backend.expectNone(url);

@@ -5,7 +5,8 @@ import { MedicineLine } from '../models/medicine-line';
 import { MyOrder } from '../models/my-order';
 import { Order } from '../models/order';
 import { medicinesAnswerLacks, orderAnswerLacks } from './answer-checks';
-import { ApiRequest, pathSegment, refused } from './api-request';
+import { apiAddress, ApiRequest, pathSegment, refused } from './api-request';
+import { takePageRequest } from './page-request';
 import { SessionService } from './session.service';
 import { sharedValue } from './shared-value';
 
@@ -15,6 +16,8 @@ import { sharedValue } from './shared-value';
  * by a navigation that never showed it is not shown much later.
  */
 export const EARLY_ORDERS_FRESH_MS = 15_000;
+
+const MY_ORDERS = '/delivery/my_orders';
 
 interface EarlyOrders {
   bearer: string | null;
@@ -27,6 +30,7 @@ export class OrderService {
   private readonly order = signal<Order | null>(null, sharedValue);
   private readonly orderForm = signal(new FormData(), sharedValue);
   private early: EarlyOrders | null = null;
+  private readonly myOrdersReceivedAt = signal<number | null>(null);
 
   /** The current order itself; none until one is chosen or drafted. */
   readonly getCurrentOrder = this.order.asReadonly();
@@ -37,6 +41,9 @@ export class OrderService {
     () => this.order()?.products ?? [],
     sharedValue,
   );
+
+  /** When the customer's orders last arrived; none until they have. */
+  readonly getMyOrdersReceivedAt = this.myOrdersReceivedAt.asReadonly();
 
   constructor(
     private readonly api: ApiRequest,
@@ -65,12 +72,22 @@ export class OrderService {
 
   /**
    * Asks for the signed-in customer's orders now, while the order list's screen is still being
-   * fetched, so that the answer comes in beside the screen instead of after it.
+   * fetched, so that the answer comes in beside the screen instead of after it; or takes the
+   * request the page itself started for this session as it loaded, before the app's code.
    */
   askForMyOrdersEarly(): void {
     const { bearer } = this.signedIn();
     if (!bearer) return;
-    this.early = { bearer, answer: this.requestMyOrders(bearer), askedAt: Date.now() };
+    const fromPage = takePageRequest(apiAddress(MY_ORDERS), bearer);
+    this.early = fromPage
+      ? {
+          bearer,
+          answer: this.timed(
+            this.api.adopt<MyOrder>(MY_ORDERS, fromPage.response, { lacking: orderAnswerLacks }),
+          ),
+          askedAt: fromPage.askedAt,
+        }
+      : { bearer, answer: this.requestMyOrders(bearer), askedAt: Date.now() };
   }
 
   /** The answer asked for early, once, when it is recent and for the same session; else a new one. */
@@ -94,7 +111,16 @@ export class OrderService {
   }
 
   private requestMyOrders(bearer: string | null): Observable<MyOrder> {
-    return this.api.get<MyOrder>('/delivery/my_orders', { bearer, lacking: orderAnswerLacks });
+    return this.timed(this.api.get<MyOrder>(MY_ORDERS, { bearer, lacking: orderAnswerLacks }));
+  }
+
+  private timed(answer: Observable<MyOrder>): Observable<MyOrder> {
+    // Timed when it arrives, not when a screen reads it: an early answer may wait for its screen.
+    answer.subscribe({
+      next: () => this.myOrdersReceivedAt.set(Date.now()),
+      error: () => undefined,
+    });
+    return answer;
   }
 
   /** Read when the operation is called, so a request made before sign-out carries the old token. */

@@ -76,6 +76,15 @@ describe('SessionService', () => {
     expect(store.get(Constants.KEY_SESSION)).toBe('{"token":"t-1"}');
   });
 
+  it("keeps a browser's session in the web storage item that the page's own script reads", async () => {
+    localStorage.clear();
+    startWith(null).setSession({ token: 't-web' });
+    await store.flushed();
+    expect(JSON.parse(localStorage.getItem(Constants.WEB_SESSION_ITEM)!)).toEqual({
+      token: 't-web',
+    });
+  });
+
   it('comes back after a restart with the same token and no current user', () => {
     startWith(null).setSession({ token: 'kept' });
     TestBed.inject(UserService).updateCurrentUser({ id: 1 });

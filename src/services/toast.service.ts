@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { ApplicationRef, inject, Injectable, InjectionToken, Injector } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { keepFocusClearOf } from './toast-clearance';
 import { focusedControl, returnFocus, shownHeader } from './toast-focus';
 import { whenSettled } from './when-settled';
 
@@ -51,7 +52,8 @@ export class ToastService {
   /**
    * Resolves once the toast is on screen. A toast that waits for "OK" takes the focus to its
    * button, which also closes the on-screen keyboard, and gives it back when it closes; Escape
-   * closes any toast. Each stands under the header of the screen shown, hiding none of it.
+   * closes any toast. Each stands under the header of the screen shown, hiding none of it; one that
+   * closes by itself moves the content below it wherever it would hide the control with the focus.
    */
   async show(message: string, style: ToastStyle, options: ToastOptions = {}): Promise<void> {
     const toastController = await this.toastController();
@@ -74,7 +76,10 @@ export class ToastService {
       if (this.shown === toast) this.shown = null;
     });
     await toast.present();
-    if (!awaitsAnswer) return;
+    if (!awaitsAnswer) {
+      void toast.onDidDismiss().then(keepFocusClearOf(toast, this.document));
+      return;
+    }
     toast.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
     void toast.onDidDismiss().then(() => returnFocus(this.document, opener));
   }

@@ -117,6 +117,7 @@ export const DICTIONARY_KEYS = [
   'prescription_uploaded',
   'buy_this_app',
   'developed_by',
+  'my_day',
 ];
 
 /** English and Spanish texts of the keys the screens show: [key, English, Spanish]. */
@@ -170,4 +171,5 @@ export const SCREEN_TEXTS: readonly [string, string, string][] = [
   ['prescription_uploaded', 'Prescription Uploaded', 'prescripción Subida'],
   ['buy_this_app', 'Buy this App', 'Comprar esta App'],
   ['developed_by', 'Developed by', 'Desarrollado por'],
+  ['my_day', 'My day', 'Mi jornada'],
 ];

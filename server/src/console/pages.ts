@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { readdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fp from 'fastify-plugin';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply } from 'fastify';
+import { builtFiles } from '../http/built-files.ts';
 
 const NONCE_PLACEHOLDER = 'CSP_NONCE';
 const NOT_BUILT =
@@ -23,21 +24,6 @@ export function pagePolicy(nonce: string): string {
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
-}
-
-async function builtFiles(root: string): Promise<Set<string>> {
-  try {
-    const entries = await readdir(root, { recursive: true, withFileTypes: true });
-    return new Set(
-      entries
-        .filter((entry) => entry.isFile())
-        .map((entry) =>
-          path.relative(root, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
-        ),
-    );
-  } catch {
-    return new Set();
-  }
 }
 
 /**

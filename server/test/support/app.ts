@@ -55,6 +55,8 @@ export async function startTestApp(
     SMS_CODE_GAP_SECONDS: '0',
     // Tests send customers' notices in rounds of their own, on their own clock.
     NOTICE_POLL_MS: '0',
+    // Whatever build the checkout holds is no business of a test's; those of the app's pages make their own.
+    WWW_DIR: path.join(dataDir, 'no-app-build'),
     ...bucket?.env,
     ...env,
   });

@@ -6,20 +6,13 @@ import { OrderService } from '../../services/order.service';
 import { SessionService } from '../../services/session.service';
 import { StoreService } from '../../services/store.service';
 import { UserService } from '../../services/user.service';
+import { PAID_ORDER } from '../../testing/paid-order';
 import { ScreenDoubles, screenDoubles } from '../../testing/screen-doubles';
 import { OrderListPage } from './order-list.page';
 import { OrderListPageModule } from './order-list.module';
 
 const API = environment.apiUrl;
-const fifthOfMarch = new Date(2026, 2, 5, 18, 30).toISOString();
-const order = {
-  id: 'ord-1',
-  status: 'PAYED',
-  PVP: '12.90',
-  address: 'Carrer de Mallorca 123, 2n 1a',
-  createdAt: new Date(2026, 1, 27, 10).toISOString(),
-  delivery_at: fifthOfMarch,
-};
+const order = PAID_ORDER;
 const medicines = [
   { medicines_nombre: 'Omeprazol 20 mg', medicines_pvp: 3.95 },
   { medicines_nombre: 'Enalapril 10 mg', medicines_pvp: '2.50' },

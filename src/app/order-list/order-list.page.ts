@@ -1,10 +1,12 @@
 import { Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { finalize } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
 import { helpCircleOutline } from '../../components/icon/icons/help-circle-outline';
 import { MedicineLine } from '../../models/medicine-line';
 import { MyOrder } from '../../models/my-order';
+import { AppForegroundService } from '../../services/app-foreground.service';
 import { OrderService } from '../../services/order.service';
 import { NO_CONNECTION, outageMessage } from '../../services/outage-message';
 import { SessionService } from '../../services/session.service';
@@ -21,6 +23,12 @@ import { priceText } from '../../components/price-text';
 import { isSessionRefused, ordersFailureText, SESSION_EXPIRED } from './order-failure';
 
 export const NOT_CONFIRMED = 'El pedido aun no ha sido confirmado';
+
+/**
+ * How old the orders may be when the app comes back into view before the list asks again: the
+ * pharmacy's SMS may have told of a change since.
+ */
+export const ORDERS_STALE_AFTER_MS = 60_000;
 
 @Component({
   selector: 'app-order-list',
@@ -41,30 +49,32 @@ export class OrderListPage implements OnInit {
 
   private readonly destroyRef = inject(DestroyRef);
   private signingOut = false;
+  private asking: Promise<void> | null = null;
 
   constructor(
     private readonly orderService: OrderService,
     private readonly sessionService: SessionService,
     private readonly navCtrl: NavController,
     private readonly toasts: ToastService,
+    private readonly foreground: AppForegroundService,
   ) {
     addIcons({ helpCircleOutline });
   }
 
   ngOnInit(): void {
-    this.orderService
-      .getMyOrders()
+    void this.ask();
+    // The pharmacy's SMS may have told of a change while the app was out of sight.
+    this.foreground
+      .returns()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (order) => this.show(order),
-        error: (error: unknown) => {
-          if (isSessionRefused(error)) {
-            this.signOut();
-          } else {
-            void this.errorToast(ordersFailureText(error));
-          }
-        },
+      .subscribe(() => {
+        if (this.ordersAreStale()) void this.ask();
       });
+  }
+
+  /** The pull down: asks again, and lets its spinner go once the answer or its failure is in. */
+  refresh(refresher: { complete(): unknown }): void {
+    void this.ask().then(() => refresher.complete());
   }
 
   getPosition(index: number): string {
@@ -121,9 +131,42 @@ export class OrderListPage implements OnInit {
     return this.toasts.show(message, 'warningToast');
   }
 
+  /** Whether the orders last received are older than `ORDERS_STALE_AFTER_MS`, or none came. */
+  private ordersAreStale(): boolean {
+    const receivedAt = this.orderService.getMyOrdersReceivedAt();
+    return receivedAt === null || Date.now() - receivedAt > ORDERS_STALE_AFTER_MS;
+  }
+
+  /** One question at a time: asking while an answer is on its way waits for that answer. */
+  private ask(): Promise<void> {
+    // Cleared a microtask after it settles, never before it is kept: an answer already in settles
+    // the question inside its own making.
+    this.asking ??= this.askOnce().finally(() => (this.asking = null));
+    return this.asking;
+  }
+
+  private askOnce(): Promise<void> {
+    return new Promise<void>((settled) => {
+      this.orderService
+        .getMyOrders()
+        .pipe(takeUntilDestroyed(this.destroyRef), finalize(settled))
+        .subscribe({
+          next: (order) => this.show(order),
+          error: (error: unknown) => {
+            if (isSessionRefused(error)) {
+              this.signOut();
+            } else {
+              void this.errorToast(ordersFailureText(error));
+            }
+          },
+        });
+    });
+  }
+
   private show(order: MyOrder): void {
     this.status.set(statusText(order?.status));
-    const orders = [...this.orders(), order];
+    // The backend answers with the one order; asked again, its answer takes the old one's place.
+    const orders = [order];
     this.orders.set(orders);
     this.precios.set(orders.map((entry) => integerPart(entry.PVP)));
     this.fecha.set(orders.map((entry) => readDate(entry.delivery_at)));

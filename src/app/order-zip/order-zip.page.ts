@@ -1,10 +1,19 @@
-import { Component, computed, OnInit, signal } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  computed,
+  Injector,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
 import { arrowBack } from '../../components/icon/icons/arrow-back';
 import { warningOutline } from '../../components/icon/icons/warning-outline';
 import { showsError } from '../../components/field-error';
+import { FieldMessagesDirective } from '../../components/field-messages/field-messages.directive';
 import { Constants } from '../../models/constants';
 import { EMAIL_ADDRESS } from '../../models/email-address';
 import { MailchimpService } from '../../services/mailchimp.service';
@@ -32,11 +41,13 @@ export class OrderZipPage implements OnInit {
   readonly canSend = computed(() => this.accepted() && this.email() !== '');
   readonly showsError = showsError;
   form!: FormGroup<{ zip: FormControl<string> }>;
+  private readonly emailField = viewChild('emailField', { read: FieldMessagesDirective });
 
   constructor(
     private readonly store: StoreService,
     private readonly mailchimp: MailchimpService,
     private readonly navCtrl: NavController,
+    private readonly injector: Injector,
   ) {
     addIcons({ arrowBack, warningOutline });
   }
@@ -80,6 +91,8 @@ export class OrderZipPage implements OnInit {
   sendEmail(): void {
     if (!WAITING_LIST_EMAIL.test(this.email())) {
       this.showError.set(true);
+      // Once the field is marked invalid, so that a screen reader says so as it lands there.
+      afterNextRender({ read: () => this.emailField()?.focus() }, { injector: this.injector });
       return;
     }
     this.mailchimp.addContactList({ email: this.email(), cp: this.zipCode }).subscribe({

@@ -7,6 +7,7 @@ import { Session } from '../../models/session';
 import { SessionService } from '../../services/session.service';
 import { StartOrderPage } from './start-order.page';
 import { StartOrderPageModule } from './start-order.module';
+import { START_SCREEN_COPY_ID } from '../shell/start-screen-copy';
 
 describe('StartOrderPage', () => {
   const session = signal<Session | null>(null);
@@ -49,5 +50,38 @@ describe('StartOrderPage', () => {
       'sign-in',
       'help',
     ]);
+  });
+
+  describe("with index.html's drawing of the screen standing over it", () => {
+    let logoDecoded: () => void;
+
+    beforeEach(() => {
+      const copy = document.createElement('div');
+      copy.id = START_SCREEN_COPY_ID;
+      document.body.append(copy);
+      const decoding = new Promise<void>((resolve) => (logoDecoded = resolve));
+      // The test's document decodes no pictures; a phone's browser answers once it has.
+      Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+        configurable: true,
+        value: () => decoding,
+      });
+    });
+
+    afterEach(() => {
+      document.getElementById(START_SCREEN_COPY_ID)?.remove();
+      delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+    });
+
+    it('takes it away once shown, when its logo is ready to paint', async () => {
+      const fixture = TestBed.createComponent(StartOrderPage);
+      await fixture.whenStable();
+
+      fixture.componentInstance.ionViewDidEnter();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(document.getElementById(START_SCREEN_COPY_ID)).not.toBeNull();
+
+      logoDecoded();
+      await vi.waitFor(() => expect(document.getElementById(START_SCREEN_COPY_ID)).toBeNull());
+    });
   });
 });

@@ -1,9 +1,11 @@
-import { Component, OnInit } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, ElementRef, inject, OnInit } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
 import { headsetOutline } from '../../components/icon/icons/headset-outline';
 import { SessionService } from '../../services/session.service';
 import { LOGO_IMAGE } from '../shell/image-preload';
+import { replaceStartScreenCopy } from '../shell/start-screen-copy';
 
 @Component({
   selector: 'app-start-order',
@@ -13,6 +15,8 @@ import { LOGO_IMAGE } from '../shell/image-preload';
 })
 export class StartOrderPage implements OnInit {
   readonly logo = LOGO_IMAGE;
+  private readonly document = inject(DOCUMENT);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   constructor(
     private readonly sessionService: SessionService,
@@ -24,6 +28,11 @@ export class StartOrderPage implements OnInit {
   /** Runs once, when the screen is created; coming back into view does not redirect again. */
   ngOnInit(): void {
     if (this.sessionService.getSession()) void this.navCtrl.navigateForward('order-list');
+  }
+
+  /** Once shown, the screen stands where index.html drew it before the app had started. */
+  ionViewDidEnter(): void {
+    void replaceStartScreenCopy(this.document, this.element);
   }
 
   continue(): void {

@@ -87,6 +87,19 @@ describe('VerificationPage', () => {
       expect(waitNote(fixture)).toBe('Podrás pedir otro código dentro de 60 s');
     });
 
+    it('never says more than the minute, for a code asked for between two looks at the clock', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+      signedUp();
+      const { fixture, page } = await open();
+      vi.advanceTimersByTime(60_000);
+      await fixture.whenStable();
+      vi.advanceTimersByTime(600);
+      page.resend();
+      flow.backend.expectOne(`${API}/auth/send_sms/u-7`).flush({ id: 'v-2', used: false });
+      await fixture.whenStable();
+      expect(waitNote(fixture)).toBe('Podrás pedir otro código dentro de 60 s');
+    });
+
     it("tells a refusal of the backend's limits as such", async () => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
       signedUp();

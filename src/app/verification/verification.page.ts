@@ -31,11 +31,15 @@ export class VerificationPage implements OnInit {
   /** A press while the code check or the order is on its way sends nothing more. */
   private sending = false;
   private readonly now = signal(Date.now());
-  /** Whole seconds until another code may be asked for; 0 once it may. */
+  /**
+   * Whole seconds until another code may be asked for; 0 once it may. Never more than the minute,
+   * though the clock read last (once a second) may be from before the code was asked for.
+   */
   readonly resendWaitSeconds = computed(() => {
     const sentAt = this.signUps.getLastSmsSentAt();
     if (sentAt === null) return 0;
-    return Math.max(0, Math.ceil((sentAt + RESEND_WAIT_MS - this.now()) / 1000));
+    const left = Math.min(RESEND_WAIT_MS, sentAt + RESEND_WAIT_MS - this.now());
+    return Math.max(0, Math.ceil(left / 1000));
   });
   /** Whether "Reenviar código" can send: a signed-up customer, no code on its way, no wait left. */
   readonly canResend = computed(

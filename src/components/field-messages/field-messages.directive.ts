@@ -1,4 +1,11 @@
-import { afterEveryRender, AfterViewInit, Directive, ElementRef, inject } from '@angular/core';
+import {
+  afterEveryRender,
+  AfterViewInit,
+  Directive,
+  ElementRef,
+  inject,
+  input,
+} from '@angular/core';
 import { NgControl } from '@angular/forms';
 
 let lastId = 0;
@@ -11,14 +18,17 @@ interface KitElement extends HTMLElement {
 /**
  * Ties a form field to the messages shown under it, as a screen reader needs them: the field is
  * described by the element that holds its messages (`messagesId`) and is marked invalid while a
- * message shows. Set on the element bound to the form control; the attributes go to the field
+ * message shows. Set on the element bound to the form control, or on a field outside any form
+ * model with `fieldMessagesShown` saying when its message shows; the attributes go to the field
  * inside it that takes the focus, which the control kit draws itself.
  */
 @Directive({ selector: '[appFieldMessages]', exportAs: 'fieldMessages' })
 export class FieldMessagesDirective implements AfterViewInit {
   readonly messagesId = `field-messages-${++lastId}`;
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly control = inject(NgControl, { self: true });
+  private readonly control = inject(NgControl, { self: true, optional: true });
+  /** Whether the message shows, for a field that no form control rules. */
+  readonly fieldMessagesShown = input<boolean>();
 
   constructor() {
     afterEveryRender({ write: () => this.describe() });
@@ -32,9 +42,11 @@ export class FieldMessagesDirective implements AfterViewInit {
     void (kitField as KitElement | null)?.componentOnReady?.().then(() => this.describe());
   }
 
-  /** Whether the field shows a message: once changed or left, while a rule fails. */
+  /** Whether the field shows a message: by default once changed or left, while a rule fails. */
   get showsMessage(): boolean {
-    const control = this.control.control;
+    const shown = this.fieldMessagesShown();
+    if (shown !== undefined) return shown;
+    const control = this.control?.control;
     return !!control && (control.dirty || control.touched) && control.invalid;
   }
 

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { FieldMessagesModule } from './field-messages.module';
@@ -82,5 +82,35 @@ describe('a form field tied to its messages', () => {
     form.submit.click();
     await form.fixture.whenStable();
     expect(document.activeElement).toBe(form.submit);
+  });
+});
+
+@Component({
+  imports: [FieldMessagesModule],
+  template: `
+    <input appFieldMessages #email="fieldMessages" [fieldMessagesShown]="wrong()" />
+    <div class="messages" [id]="email.messagesId"></div>
+  `,
+})
+class LooseFieldHostComponent {
+  readonly wrong = signal(false);
+}
+
+describe('a field outside any form model, tied to its messages', () => {
+  it('is marked invalid while its page says the message shows', async () => {
+    const fixture = TestBed.createComponent(LooseFieldHostComponent);
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    const field = root.querySelector('input')!;
+    expect(field.getAttribute('aria-describedby')).toBe(root.querySelector('.messages')!.id);
+    expect(field.hasAttribute('aria-invalid')).toBe(false);
+
+    fixture.componentInstance.wrong.set(true);
+    await fixture.whenStable();
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+
+    fixture.componentInstance.wrong.set(false);
+    await fixture.whenStable();
+    expect(field.hasAttribute('aria-invalid')).toBe(false);
   });
 });
