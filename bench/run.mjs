@@ -1,268 +1,173 @@
-// `npm run bench`: the production build's size, what the start screen fetches on a cold load, and
-// Lighthouse's mobile audit of three screens, each beside a bare Angular + Ionic page measured in
-// the same run; then the backend's routes under load, each beside one database round trip in the
-// same server process, and the order desk's queue at 1,000,000 orders on PostgreSQL beside one round
-// trip. Prints one table and writes it to bench/results.md.
+// `npm run bench [-- flags]`: the production build's size, what a first visit fetches, and
+// Lighthouse's mobile audit of the app's screens, each beside a bare Angular + Ionic page and a
+// static page measured in the same rounds, quiet and with a CPU load of the bench's own; then the
+// backend's routes under load, each beside one database round trip in the same server process,
+// and the order desk's queue at 1,000,000 orders on PostgreSQL beside one round trip. Prints one
+// table and writes it to bench/results.md. `npm run bench -- --help` lists the flags that run a
+// part of it; bench/README.md says how to read it.
 //
-// Settings: CHROMIUM_PATH (else chromium on PATH), BENCH_RUNS (Lighthouse runs per page, 3), and
-// ports on 127.0.0.1 (free ones when unset): BENCH_APP_PORT, BENCH_BASELINE_PORT,
-// BENCH_APP_TLS_PORT, BENCH_BASELINE_TLS_PORT, BENCH_BACKEND_PORT, BENCH_CHROME_PORT.
-//
-// Lighthouse measures each build twice where openssl is at hand: over HTTP/1.1 as
-// `npm run serve:www` serves it, and over HTTP/2 with TLS as a deployment's web server does. The
-// first screen fetches a few dozen small files, which HTTP/1.1 queues on six connections.
+// Settings: CHROMIUM_PATH (else chromium on PATH), and ports on 127.0.0.1: BENCH_APP_PORT,
+// BENCH_APP_TLS_PORT, BENCH_BACKEND_PORT, BENCH_CHROME_PORT; the others (and these when unset) are
+// free ones of BENCH_PORT_RANGE ("4600-4699") or, without it, any the system has free.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, loadavg } from 'node:os';
+import { isAbsolute, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/support/chromium.mjs';
 import { moveStatsOut } from '../scripts/build-graph.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { backendRows } from './lib/backend.mjs';
+import { coldLoadRows, sizeRows } from './lib/build-rows.mjs';
+import { lighthouseRounds } from './lib/lighthouse-rounds.mjs';
+import { APP_BUILD, benchPages, lighthouseRows } from './lib/lighthouse-table.mjs';
+import { benchOptions, USAGE } from './lib/options.mjs';
 import { queueRows } from './lib/queue.mjs';
-import { loopbackCertificate } from './lib/certificate.mjs';
-import { coldLoad } from './lib/cold-load.mjs';
-import { lighthouseRun, medianRun } from './lib/lighthouse.mjs';
-import {
-  gapBelow,
-  kB,
-  lighthouseCells,
-  lighthouseGaps,
-  markdownTable,
-  threeSizes,
-} from './lib/report.mjs';
-import { portFrom, serveBuild, signInDemoCustomer, startBackend } from './lib/servers.mjs';
-import {
-  compressedSizes,
-  lazyChunks,
-  measureInitial,
-  preloadHints,
-  sumSizes,
-} from './lib/sizes.mjs';
+import { markdownTable } from './lib/report.mjs';
+import { portFrom } from './lib/servers.mjs';
+import { PROTOCOLS, serveSites, SERVING, servingMode } from './lib/sites.mjs';
+import { buildVariant, readVariant } from './lib/variant-build.mjs';
 
+const began = Date.now();
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const appBuild = `${repo}www`;
 const baselineBuild = `${repo}bench/baseline/www`;
-const runs = Number(process.env.BENCH_RUNS ?? 3);
+
+let options;
+try {
+  options = benchOptions(process.argv.slice(2));
+} catch (error) {
+  console.error(`${error.message}\n\n${USAGE}`);
+  process.exit(2);
+}
+if (options.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
 const chromePath = findChromium();
 if (!chromePath) {
   console.error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
   process.exit(2);
 }
+// Interrupted, the bench still ends what it started (its CPU load stops on exit).
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
 
-const INITIAL_TARGET = 170_000;
-const START_SCREEN_TARGET = 200_000;
-
-function run(command, args, env = {}) {
-  const result = spawnSync(command, args, {
-    cwd: repo,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
+function run(command, args, env = process.env) {
+  const result = spawnSync(command, args, { cwd: repo, stdio: 'inherit', env });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
-function budgets() {
-  const angular = JSON.parse(readFileSync(`${repo}angular.json`, 'utf8'));
-  const { budgets: list = [] } = angular.projects.app.architect.build.configurations.production;
-  return list.find((budget) => budget.type === 'initial');
-}
+const minutes = (ms) => `${Math.floor(ms / 60_000)} min ${Math.round((ms % 60_000) / 1000)} s`;
 
-/** What a cold load fetched, split into the start screen's own files and the preloaded ones. */
-async function startScreenFetches(url, root) {
-  const everything = await coldLoad(url, { executablePath: chromePath });
-  const own = await coldLoad(url, { executablePath: chromePath, saveData: true });
-  const ownPaths = new Set(own.map((entry) => new URL(entry.url).pathname));
-  const gzipOf = (entries) =>
-    sumSizes(
-      entries.map((entry) => {
-        const path = new URL(entry.url).pathname;
-        const file = path.includes('.') ? `${root}${path}` : `${root}/index.html`;
-        try {
-          return compressedSizes(readFileSync(file));
-        } catch {
-          return { raw: entry.body, gzip: entry.body, brotli: entry.body };
-        }
-      }),
-    ).gzip;
-  const summary = (entries) => ({
-    requests: entries.length,
-    wire: entries.reduce((total, entry) => total + entry.wire, 0),
-    gzip: gzipOf(entries),
-  });
-  return {
-    own: summary(own),
-    preloaded: summary(everything.filter((entry) => !ownPaths.has(new URL(entry.url).pathname))),
-  };
-}
-
-const fetchCells = ({ requests, wire, gzip }) =>
-  `${requests} requests, ${kB(wire)} on the wire (${kB(gzip)} at gzip -9)`;
-
-const appPort = await portFrom(process.env.BENCH_APP_PORT);
-const baselinePort = await portFrom(process.env.BENCH_BASELINE_PORT);
-const appTlsPort = await portFrom(process.env.BENCH_APP_TLS_PORT);
-const baselineTlsPort = await portFrom(process.env.BENCH_BASELINE_TLS_PORT);
 const backendPort = await portFrom(process.env.BENCH_BACKEND_PORT);
-const chromePort = Number(process.env.BENCH_CHROME_PORT ?? 0);
-const backendUrl = `http://127.0.0.1:${backendPort}`;
+const serving = servingMode(repo);
+// Served by the backend, the build asks its own origin, as a deployment's does; else the backend's.
+const { API_URL: _ownOrigin, ...withoutApiUrl } = process.env;
+const buildEnv =
+  serving === 'backend'
+    ? withoutApiUrl
+    : { ...process.env, API_URL: `http://127.0.0.1:${backendPort}` };
+const variants = options.variants.map((path) =>
+  readVariant(isAbsolute(path) ? path : join(repo, path)),
+);
 
 console.log('Building the app and the bare page…');
-run(process.execPath, ['scripts/build.mjs'], { API_URL: backendUrl });
+run(process.execPath, ['scripts/build.mjs'], buildEnv);
 run('npx', ['ng', 'build', 'bench-baseline', '--stats-json']);
 moveStatsOut(baselineBuild);
 precompress(baselineBuild);
+const builtVariants = [];
+for (const variant of variants) {
+  console.log(`Building the app ${variant.name}…`);
+  builtVariants.push({ ...variant, ...buildVariant(repo, variant, buildEnv) });
+}
 
-const app = measureInitial(appBuild);
-const bare = measureInitial(baselineBuild);
-const [largestLazy] = lazyChunks(appBuild);
-const hinted = preloadHints(appBuild);
-const hintedSizes = sumSizes(
-  hinted.map((name) => compressedSizes(readFileSync(`${appBuild}/${name}`))),
-);
-const initialBudget = budgets();
-
+const sizes = sizeRows(repo, appBuild, baselineBuild);
 // Before the web servers start: the backend's load would otherwise fall on Lighthouse's runs.
-console.log('Measuring the backend…');
-const backendFigures = backendRows();
-const queueFigures = queueRows();
+const backendFigures = options.lighthouseOnly ? null : backendRows();
+const queueFigures = options.lighthouseOnly ? null : queueRows();
 
-const servers = [];
+let served;
 try {
-  const appServer = await serveBuild(appBuild, appPort);
-  servers.push(appServer);
-  const bareServer = await serveBuild(baselineBuild, baselinePort);
-  servers.push(bareServer);
-  const tls = loopbackCertificate();
-  if (!tls) console.log('No openssl: Lighthouse over HTTP/2 is left out.');
-  const appTlsServer = tls && (await serveBuild(appBuild, appTlsPort, tls));
-  const bareTlsServer = tls && (await serveBuild(baselineBuild, baselineTlsPort, tls));
-  if (tls) servers.push(appTlsServer, bareTlsServer);
-  console.log('Starting the backend…');
-  const backend = await startBackend(
+  served = await serveSites({
+    bareRoot: baselineBuild,
+    builds: [
+      {
+        name: APP_BUILD,
+        root: appBuild,
+        port: process.env.BENCH_APP_PORT,
+        tlsPort: process.env.BENCH_APP_TLS_PORT,
+      },
+      ...builtVariants,
+    ],
+    protocols: options.protocols,
     backendPort,
-    [appServer, appTlsServer].filter(Boolean).map((server) => server.url),
-  );
-  servers.push(backend);
-  const session = await signInDemoCustomer(backend.url);
+    mode: serving,
+  });
+  // Over HTTP/2 where it is served so, as a deployment's proxy serves it.
+  const coldProtocol = served.protocols.includes('http2') ? 'http2' : 'http1';
+  console.log(`Cold loads of "start-order" and "sign-in", ${PROTOCOLS[coldProtocol]}…`);
+  const coldLoads = await coldLoadRows({
+    site: served.sites[APP_BUILD][coldProtocol],
+    bareSite: served.bare[coldProtocol],
+    appBuild,
+    baselineBuild,
+    chromePath,
+    hinted: sizes.hinted,
+  });
 
-  console.log('Cold loads of "start-order"…');
-  const appFetches = await startScreenFetches(`${appServer.url}/start-order`, appBuild);
-  const bareFetches = await startScreenFetches(`${bareServer.url}/page`, baselineBuild);
-
-  const signedIn = { 'CapacitorStorage.TKSess': JSON.stringify(session) };
-  const protocols = [
-    { name: 'HTTP/1.1', appSite: appServer.url, bareSite: bareServer.url },
-    ...(tls ? [{ name: 'HTTP/2', appSite: appTlsServer.url, bareSite: bareTlsServer.url }] : []),
-  ];
-  const pages = protocols.flatMap(({ name: protocol, appSite, bareSite }) => [
-    { name: 'bare page', protocol, url: `${bareSite}/page` },
-    { name: 'start-order', protocol, url: `${appSite}/start-order`, target: true },
-    // One protocol is enough for a screen without a target.
-    ...(protocol === 'HTTP/1.1' ? [{ name: 'sign-in', protocol, url: `${appSite}/sign-in` }] : []),
-    {
-      name: 'order-list',
-      protocol,
-      url: `${appSite}/order-list`,
-      target: true,
-      storage: signedIn,
-    },
-  ]);
-  const key = (page) => `${page.name} ${page.protocol}`;
-  const results = new Map(pages.map((page) => [key(page), []]));
-  // Round by round, so that a slow spell of the machine falls on every page alike.
-  for (let round = 1; round <= runs; round++) {
-    for (const page of pages) {
-      console.log(`Lighthouse ${round}/${runs}: ${page.name}, ${page.protocol}`);
-      results
-        .get(key(page))
-        .push(
-          await lighthouseRun(page.url, { chromePath, port: chromePort, storage: page.storage }),
-        );
-    }
-  }
-  const lighthouse = new Map([...results].map(([name, list]) => [name, medianRun(list)]));
-  const bareLighthouse = (protocol) => lighthouse.get(`bare page ${protocol}`);
+  const pages = benchPages({ ...served, screens: options.screens, variants: builtVariants });
+  const results = await lighthouseRounds(pages, {
+    rounds: options.rounds,
+    loads: options.loads,
+    busyProcesses: options.busyProcesses,
+    chromePath,
+    chromePort: process.env.BENCH_CHROME_PORT
+      ? Number(process.env.BENCH_CHROME_PORT)
+      : process.env.BENCH_PORT_RANGE
+        ? await portFrom()
+        : 0,
+  });
 
   const rows = [
-    [
-      'Initial JS, raw / gzip -9 / brotli',
-      threeSizes(app.js),
-      threeSizes(bare.js),
-      `budget ${initialBudget.maximumWarning} warning, ${initialBudget.maximumError} error (raw, JS+CSS)`,
-      gapBelow(app.total.raw, parseFloat(initialBudget.maximumError) * 1000, kB),
-    ],
-    ['Initial CSS, raw / gzip -9 / brotli', threeSizes(app.css), threeSizes(bare.css), '', ''],
-    [
-      'Initial JS+CSS, gzip -9',
-      kB(app.total.gzip),
-      kB(bare.total.gzip),
-      `≤ ${kB(INITIAL_TARGET)}`,
-      gapBelow(app.total.gzip, INITIAL_TARGET, kB),
-    ],
-    [
-      '"start-order" cold load: the screen itself (preloading off)',
-      fetchCells(appFetches.own),
-      fetchCells(bareFetches.own),
-      `≤ ${kB(START_SCREEN_TARGET)} gzip`,
-      gapBelow(appFetches.own.gzip, START_SCREEN_TARGET, kB),
-    ],
-    [
-      '"start-order" cold load: of it, its code files named in index.html, raw / gzip -9 / brotli',
-      `${hinted.length} files: ${threeSizes(hintedSizes)}`,
-      '',
-      '',
-      '',
-    ],
-    [
-      '"start-order" cold load: preloading, once idle',
-      fetchCells(appFetches.preloaded),
-      fetchCells(bareFetches.preloaded),
-      '',
-      '',
-    ],
-    [
-      `Largest lazy chunk (${largestLazy.name}), raw / gzip -9 / brotli`,
-      threeSizes(largestLazy),
-      '',
-      'no budget',
-      '',
-    ],
-    ...pages
-      .filter((page) => page.name !== 'bare page')
-      .map((page) => [
-        `Lighthouse "${page.name}"${page.storage ? ' (signed in)' : ''}, ${page.protocol}: score / LCP / TBT / CLS`,
-        lighthouseCells(lighthouse.get(key(page))),
-        lighthouseCells(bareLighthouse(page.protocol)),
-        page.target ? 'score ≥ bare − 3, LCP ≤ 1.15×, TBT ≤ 1.5× bare' : 'none',
-        page.target ? lighthouseGaps(lighthouse.get(key(page)), bareLighthouse(page.protocol)) : '',
-      ]),
-    ...backendFigures.rows,
-    ...queueFigures.rows,
+    ...sizes.rows,
+    ...coldLoads,
+    ...lighthouseRows(pages, results, options.loads),
+    ...(backendFigures?.rows ?? []),
+    ...(queueFigures?.rows ?? []),
   ];
   const table = markdownTable(
     ['Measure', 'This app', 'Beside its baseline (bare page; one round trip)', 'Target', 'Gap'],
     rows,
   );
-  const cpu = cpus()[0]?.model ?? 'unknown CPU';
+  const [someRun] = results.values().next().value;
   const load = loadavg()
     .map((value) => value.toFixed(1))
     .join(' / ');
+  const took = minutes(Date.now() - began);
   const notes = [
-    `Run ${new Date().toISOString()} on ${availableParallelism()} cores (${cpu}; load average ${load} at the end), Node ${process.version}, ` +
-      `Lighthouse ${bareLighthouse('HTTP/1.1').version} in its default mobile emulation, median of ${runs} runs per page, ` +
-      `${chromePath}.`,
-    'Builds served compressed (brotli where the browser accepts it) by the same handler as `npm run serve:www`, ' +
-      'over HTTP/1.1 as that script serves them and over HTTP/2 with TLS (a certificate made for the run) as a deployment’s web server does; ' +
-      'sizes in kB of 1000 bytes; "on the wire" counts bodies and headers as received. ' +
-      'The bare page: `bench/baseline/` (ion-app, router outlet, one lazy page with header, toolbar, title, content and the logo). ' +
+    `Run ${new Date().toISOString()} with \`npm run bench${process.argv.length > 2 ? ` -- ${process.argv.slice(2).join(' ')}` : ''}\` ` +
+      `on ${availableParallelism()} cores (${cpus()[0]?.model ?? 'unknown CPU'}; load average ${load} at the end), ` +
+      `Node ${process.version}, Lighthouse ${someRun.version} in its default mobile emulation, ${chromePath}; ` +
+      `the whole run took ${took}.`,
+    `Lighthouse: ${options.rounds} ${options.rounds === 1 ? 'round' : 'rounds'} of every page (${options.loads.join(' and ')}), each round starting one page further along. ` +
+      `"busy": ${options.busyProcesses} processes spinning on the CPU beside the browser for the whole busy run, stopped after. ` +
+      'Each figure is the median of the rounds; LCP and TBT are judged by the median of the per-round ratios to the bare page of the same round ' +
+      '(not by the ratio of the medians), each round’s ratios shown beside it; a TBT against a bare page’s 0 ms has no bound. ' +
+      'The bare page: `bench/baseline/` (ion-app, router outlet, one lazy page with header, toolbar, title, content and the logo); ' +
+      'the static page: `bench/baseline/static/static.html` (the same header and logo in plain HTML and CSS, no script).',
+    `The app's builds served by ${SERVING[serving]}, the bare and static pages by the handler of \`npm run serve:www\`, ` +
+      'compressed (brotli where the browser accepts it), over HTTP/1.1 and over HTTP/2 with TLS (a certificate made for the run; ' +
+      'in front of the backend, a loopback HTTP/2 proxy as a deployment has); ' +
+      'sizes in kB of 1000 bytes; "on the wire" counts bodies and headers as received; cold loads over HTTP/2 where it was measured; a screen "itself" is what a cold load fetches with the browser’s data saver on, which stops the app’s preloading, and "before its phone field shows" what such a load asked for before that field was visible. ' +
       'Times hold only beside the bare page of the same run: the machine is shared.',
-    backendFigures.note,
-    queueFigures.note,
+    ...(backendFigures ? [backendFigures.note, queueFigures.note] : []),
   ];
   const output = `# Bench results\n\n${table}\n\n${notes.join('\n\n')}\n`;
-  writeFileSync(`${repo}bench/results.md`, output);
-  console.log(`\n${table}\n\n${notes.join('\n\n')}\n\nWritten to bench/results.md`);
+  const out = isAbsolute(options.out) ? options.out : join(repo, options.out);
+  writeFileSync(out, output);
+  console.log(`\n${table}\n\n${notes.join('\n\n')}\n\nWritten to ${out}; the run took ${took}.`);
 } finally {
-  for (const server of servers.reverse()) await server.stop();
+  await served?.stop();
+  for (const variant of builtVariants) variant.remove();
 }

@@ -2,7 +2,6 @@ import { enableProdMode, importProvidersFrom } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { AppModule } from './app/app.module';
-import { startInSteps } from './app/shell/start-in-steps';
 import { environment } from './environments/environment';
 
 if (environment.production) {
@@ -13,5 +12,5 @@ if (environment.production) {
 // which would also bring a testability service for outside test drivers that the first download
 // has no use for.
 createApplication({ providers: [importProvidersFrom(AppModule)] })
-  .then((application) => startInSteps(application, AppComponent))
+  .then((application) => application.bootstrap(AppComponent))
   .catch((error: unknown) => console.error(error));

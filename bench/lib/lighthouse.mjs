@@ -39,6 +39,9 @@ export async function lighthouseRun(url, { chromePath, port = 0, storage } = {})
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
       tbt: lhr.audits['total-blocking-time'].numericValue,
       cls: lhr.audits['cumulative-layout-shift'].numericValue,
+      // How fast this host ran Lighthouse's own small benchmark at this moment: a busy or slow
+      // machine shows here first.
+      benchmarkIndex: lhr.environment.benchmarkIndex,
       version: lhr.lighthouseVersion,
     };
   } finally {
@@ -77,6 +80,7 @@ export function medianRun(runs) {
     lcp: median(runs.map((run) => run.lcp)),
     tbt: median(runs.map((run) => run.tbt)),
     cls: median(runs.map((run) => run.cls)),
+    benchmarkIndex: median(runs.map((run) => run.benchmarkIndex)),
     runs: runs.length,
     version: runs[0]?.version,
   };

@@ -11,9 +11,30 @@ import { createWwwHandler } from '../../scripts/www-server.mjs';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 
-/** A port from the setting, or one the system has free. */
-export async function portFrom(setting) {
+const isFree = (port) =>
+  new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+
+let nextInRange = null;
+
+/**
+ * A port from the setting, else the next free one of BENCH_PORT_RANGE ("4600-4699", for a machine
+ * whose users share out ports), else one the system has free.
+ */
+export async function portFrom(setting, range = process.env.BENCH_PORT_RANGE) {
   if (setting) return Number(setting);
+  if (range) {
+    const [first, last] = range.split('-').map(Number);
+    nextInRange ??= first;
+    while (nextInRange <= last) {
+      const port = nextInRange++;
+      if (await isFree(port)) return port;
+    }
+    throw new Error(`No free port left in BENCH_PORT_RANGE ${range}`);
+  }
   const probe = createServer();
   await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
   const { port } = probe.address();
@@ -25,11 +46,16 @@ export async function portFrom(setting) {
  * Serves a build on loopback: over HTTP/1.1 as `npm run serve:www` does, or with `tls` over
  * HTTP/2 as a web server in front of a deployment does.
  */
-export async function serveBuild(root, port, tls = null) {
+export function serveBuild(root, port, tls = null) {
   const handler = createWwwHandler(root);
   const server = tls
     ? createSecureServer({ ...tls, allowHTTP1: true }, handler)
     : createServer(handler);
+  return listenOnLoopback(server, port, tls ? 'https' : 'http');
+}
+
+/** Starts `server` on loopback; answers its address and a `stop` that ends its connections too. */
+export async function listenOnLoopback(server, port, scheme) {
   // A measuring browser is killed, not closed: its connections must not hold the server open.
   const sessions = new Set();
   server.on('session', (session) => {
@@ -41,7 +67,7 @@ export async function serveBuild(root, port, tls = null) {
     server.listen(port, '127.0.0.1', resolve);
   });
   return {
-    url: `${tls ? 'https' : 'http'}://127.0.0.1:${server.address().port}`,
+    url: `${scheme}://127.0.0.1:${server.address().port}`,
     stop: () =>
       new Promise((resolve) => {
         server.close(resolve);
@@ -51,8 +77,11 @@ export async function serveBuild(root, port, tls = null) {
   };
 }
 
-/** The backend with its demonstration customer, answering the origins the builds are served at. */
-export async function startBackend(port, origins) {
+/**
+ * The backend with its demonstration customer, answering the origins the builds are served at;
+ * `env` adds settings (WWW_DIR, where it serves a build of the app itself).
+ */
+export async function startBackend(port, origins, env = {}) {
   const dataDir = await mkdtemp(join(tmpdir(), 'bench-backend-'));
   const child = spawn(process.execPath, ['src/main.ts'], {
     cwd: join(repo, 'server'),
@@ -61,12 +90,13 @@ export async function startBackend(port, origins) {
       NODE_ENV: 'development',
       HOST: '127.0.0.1',
       PORT: String(port),
-      CONSOLE_PORT: '0',
+      CONSOLE_PORT: String(await portFrom()),
       DATA_DIR: dataDir,
       DATABASE_URL: '',
       SEED_DEMO: 'true',
       CORS_ORIGINS: origins.join(','),
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

@@ -4,12 +4,11 @@ import { preloadScreenCode } from './shell/code-preload';
 import { IdlePreloading } from './shell/idle-preloading';
 import { LOGO_IMAGE, preloadImage } from './shell/image-preload';
 import { askForOrdersEarly } from './shell/orders-early';
-import { drawnAfterTheirCode } from './shell/screen-loading';
 import { ScreenTitleStrategy } from './shell/screen-title';
 import { QnPopupPageRoutingModule } from './qn-popup/qn-popup-routing.module';
 import { SuscriptorPageRoutingModule } from './suscriptor/suscriptor-routing.module';
 
-export const routes: Routes = drawnAfterTheirCode([
+export const routes: Routes = [
   { path: '', redirectTo: 'start-order', pathMatch: 'full' },
   {
     path: 'sign-in',
@@ -163,14 +162,12 @@ export const routes: Routes = drawnAfterTheirCode([
     title: 'Aún no llegamos a tu zona',
     loadChildren: () => SuscriptorPageRoutingModule,
   },
-]);
+];
 
 @NgModule({
   imports: [
     RouterModule.forRoot(routes, {
       preloadingStrategy: IdlePreloading,
-      // Started by `startInSteps` once the root component is drawn.
-      initialNavigation: 'disabled',
       // A refused navigation is reported once, by the root screen, rather than as a rejection.
       resolveNavigationPromiseOnError: true,
     }),

@@ -110,14 +110,11 @@ describe('OrderListPage', () => {
     expect((page.querySelector('.bar') as HTMLElement).style.height).toBe('100%');
   });
 
-  it('draws orders that were here before it a task after itself, and is busy until then', async () => {
+  it('draws the orders that were asked for early without asking again', async () => {
     TestBed.inject(OrderService).askForMyOrdersEarly();
     ordersRequest().flush(order);
 
     const page = await open();
-    expect(page.querySelector('ion-header')).not.toBeNull();
-    expect(page.querySelector('.bar')).toBeNull();
-
     await settle();
     expect(page.querySelectorAll('.bar')).toHaveLength(1);
     expect(lines(page)[0]).toBe('Estado: PAGADO');

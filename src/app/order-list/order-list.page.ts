@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, OnInit, PendingTasks, signal } from '@angular/core';
+import { Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { finalize } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -11,7 +11,6 @@ import { OrderService } from '../../services/order.service';
 import { NO_CONNECTION, outageMessage } from '../../services/outage-message';
 import { SessionService } from '../../services/session.service';
 import { ToastService } from '../../services/toast.service';
-import { nextTask } from '../shell/next-task';
 import {
   barDateText,
   barHeight,
@@ -49,7 +48,6 @@ export class OrderListPage implements OnInit {
   readonly priceText = priceText;
 
   private readonly destroyRef = inject(DestroyRef);
-  private readonly pendingTasks = inject(PendingTasks);
   private signingOut = false;
   private asking: Promise<void> | null = null;
 
@@ -153,7 +151,7 @@ export class OrderListPage implements OnInit {
         .getMyOrders()
         .pipe(takeUntilDestroyed(this.destroyRef), finalize(settled))
         .subscribe({
-          next: (order) => this.showAfterTheScreen(order),
+          next: (order) => this.show(order),
           error: (error: unknown) => {
             if (isSessionRefused(error)) {
               this.signOut();
@@ -162,18 +160,6 @@ export class OrderListPage implements OnInit {
             }
           },
         });
-    });
-  }
-
-  /**
-   * The orders asked for early are often here before the screen is made; drawn with it, the two
-   * would hold a slow phone in one long stretch. They are drawn a task later, and the app counts
-   * as busy until then, so that work waiting for it to settle waits for them too.
-   */
-  private showAfterTheScreen(order: MyOrder): void {
-    this.pendingTasks.run(async () => {
-      await nextTask();
-      if (!this.destroyRef.destroyed) this.show(order);
     });
   }
 
