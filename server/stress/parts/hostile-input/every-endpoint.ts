@@ -40,6 +40,7 @@ function checkAnswer(request: RawRequest, reply: Reply): void {
   assert.ok(reply.status < 500, `${what}: ${reply.body.slice(0, 300)}`);
   // Preflights answer browsers in CORS's own terms; HEAD has no body.
   if (['HEAD', 'OPTIONS'].includes(request.method) || reply.status === 204) return;
+  if (isAppPage(request, reply)) return;
   let body: unknown;
   assert.doesNotThrow(
     () => (body = JSON.parse(reply.body)),
@@ -50,6 +51,20 @@ function checkAnswer(request: RawRequest, reply: Reply): void {
     assert.equal(refusal.success, false, `${what}: ${reply.body.slice(0, 200)}`);
     assert.equal(typeof refusal.message, 'string', `${what}: ${reply.body.slice(0, 200)}`);
   }
+}
+
+/**
+ * The customer app's page, which answers "/" and a one-segment path outside the API so that a deep link
+ * opens its screen; the API's own prefixes never get it (the backend's tests hold that).
+ */
+function isAppPage(request: RawRequest, reply: Reply): boolean {
+  return (
+    request.method === 'GET' &&
+    reply.status === 200 &&
+    /^\/[^/?#]*$/.test(request.path) &&
+    String(reply.headers['content-type']).startsWith('text/html') &&
+    reply.body.startsWith('<!doctype html>')
+  );
 }
 
 async function filesUnder(directory: string): Promise<string[]> {
