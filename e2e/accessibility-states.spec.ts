@@ -24,8 +24,12 @@ test.describe('accessibility past the first paint', () => {
     await page.keyboard.press('Enter');
     await gate.getByRole('textbox', { name: 'Email', exact: true }).fill('ana@correo');
     await gate.locator('ion-toggle').click();
-    // By the keyboard, so that no ripple of a tap is still fading when axe reads the colours.
-    await gate.getByRole('button', { name: 'Enviar' }).focus();
+    // By the keyboard, so that no ripple of a tap is still fading when axe reads the colours; once
+    // the consent has enabled the button, which a disabled one would not take the focus.
+    const send = gate.getByRole('button', { name: 'Enviar' });
+    await expect(send).toBeEnabled();
+    await send.focus();
+    await expect(send).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(gate.getByText('Debes introducir un email valido')).toBeVisible();
     await expectAccessible(page, 'postcode gate with its e-mail error', testInfo, {

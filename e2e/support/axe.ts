@@ -12,6 +12,22 @@ interface Finding {
 }
 
 /**
+ * Waits until no finite animation runs: colours read while a toast or a screen fades in are
+ * partly transparent, and axe would judge their contrast half-way.
+ */
+async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/**
  * Runs axe over the whole page as it is shown and fails on every serious or critical finding,
  * and on any finding about the viewport's zoom, whatever axe rates it; with `anyFinding`, on any
  * finding at all. Prints the count.
@@ -22,6 +38,7 @@ export async function expectAccessible(
   testInfo: TestInfo,
   { anyFinding = false } = {},
 ): Promise<void> {
+  await animationsEnded(page);
   const results = await new AxeBuilder({ page }).withTags([...WCAG_AA, 'best-practice']).analyze();
   const findings: Finding[] = results.violations.map((violation) => ({
     id: violation.id,
