@@ -141,14 +141,16 @@ try {
     rows,
   );
   const [someRun] = results.values().next().value;
+  // Where the table was written says nothing of how it was measured, and names a path of this host.
+  const measuredFlags = process.argv.slice(2).filter((flag) => !flag.startsWith('--out'));
   const load = loadavg()
     .map((value) => value.toFixed(1))
     .join(' / ');
   const took = minutes(Date.now() - began);
   const notes = [
-    `Run ${new Date().toISOString()} with \`npm run bench${process.argv.length > 2 ? ` -- ${process.argv.slice(2).join(' ')}` : ''}\` ` +
+    `Run ${new Date().toISOString()} with \`npm run bench${measuredFlags.length > 0 ? ` -- ${measuredFlags.join(' ')}` : ''}\` ` +
       `on ${availableParallelism()} cores (${cpus()[0]?.model ?? 'unknown CPU'}; load average ${load} at the end), ` +
-      `Node ${process.version}, Lighthouse ${someRun.version} in its default mobile emulation, ${chromePath}; ` +
+      `Node ${process.version}, Lighthouse ${someRun.version} in its default mobile emulation, ${someRun.browser}; ` +
       `the whole run took ${took}.`,
     `Lighthouse: ${options.rounds} ${options.rounds === 1 ? 'round' : 'rounds'} of every page (${options.loads.join(' and ')}), each round starting one page further along. ` +
       `"busy": ${options.busyProcesses} processes spinning on the CPU beside the browser for the whole busy run, stopped after. ` +

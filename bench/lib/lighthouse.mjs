@@ -43,6 +43,7 @@ export async function lighthouseRun(url, { chromePath, port = 0, storage } = {})
       // machine shows here first.
       benchmarkIndex: lhr.environment.benchmarkIndex,
       version: lhr.lighthouseVersion,
+      browser: /(?:Headless)?Chrome\/[\d.]+/.exec(lhr.environment.hostUserAgent)?.[0] ?? 'Chromium',
     };
   } finally {
     // The next run may take the same port: it must be free again first.
@@ -83,5 +84,6 @@ export function medianRun(runs) {
     benchmarkIndex: median(runs.map((run) => run.benchmarkIndex)),
     runs: runs.length,
     version: runs[0]?.version,
+    browser: runs[0]?.browser,
   };
 }
