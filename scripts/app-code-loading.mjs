@@ -1,6 +1,6 @@
 // Has the page ask for the app's code itself instead of by the bundler's script tag, so that it
 // can choose when. Where the page draws the start screen by itself, the code is asked for once that
-// drawing has been painted: the screen's links work without the code, and the first paint no longer
+// drawing is on the screen: the screen's links work without the code, and the first paint no longer
 // shares the connection with some 160 kB that nothing on it needs. Everywhere else the code is
 // asked for at once, from the head, as early as the tag would have had it asked for. Beside the
 // main bundle, the page names the files the start screen's code imports, so that the browser
@@ -17,18 +17,24 @@ export const START_COPY_ATTRIBUTE = 'data-start-copy';
 
 /**
  * The loader; its text is the same for every build, so that a Content-Security-Policy can allow it
- * by its hash. The main bundle goes in once the page is parsed, where the bundler's deferred module
- * script would have run, so that the app finds its root element. A page opened in the background
- * paints nothing until it is shown: it does not wait for that paint.
+ * by its hash. It waits for the browser's own report of the first paint with content, which comes
+ * once the frame has reached the screen: a request made as soon as the frame was drawn may still
+ * arrive before the customer sees it. The main bundle goes in once the page is parsed, where the
+ * bundler's deferred module script would have run, so that the app finds its root element. A page
+ * opened in the background paints nothing until it is shown, and a browser without paint timing
+ * reports nothing: neither waits.
  */
 export const LOADER_SCRIPT =
-  `(function(){var d=document,c=JSON.parse(d.getElementById(${JSON.stringify(APP_CODE_ID)}).textContent);` +
+  `(function(){var d=document,c=JSON.parse(d.getElementById(${JSON.stringify(APP_CODE_ID)}).textContent),` +
+  `o=window.PerformanceObserver;` +
   `function hint(f){var l=d.createElement('link');l.rel='modulepreload';l.href=f;d.head.appendChild(l)}` +
   `function run(){var s=d.createElement('script');s.type='module';s.src=c.main;d.body.appendChild(s)}` +
   `function load(){[c.main].concat(c.preload).forEach(hint);` +
   `if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',run);else run()}` +
-  `if(d.documentElement.hasAttribute(${JSON.stringify(START_COPY_ATTRIBUTE)})&&!d.hidden)` +
-  `requestAnimationFrame(function(){setTimeout(load)});else load()})();`;
+  `if(!d.documentElement.hasAttribute(${JSON.stringify(START_COPY_ATTRIBUTE)})||d.hidden||!o||` +
+  `(o.supportedEntryTypes||[]).indexOf('paint')<0)load();` +
+  `else new o(function(l,w){if(l.getEntriesByName('first-contentful-paint').length){w.disconnect();load()}})` +
+  `.observe({type:'paint',buffered:true})})();`;
 
 const MAIN_TAG = /<script src="([^"]+)" type="module"><\/script>/g;
 

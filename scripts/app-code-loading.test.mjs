@@ -25,14 +25,13 @@ const started = (document) =>
   );
 
 /**
- * The built page in a browser's stead, its frames and later tasks held until the test runs them;
+ * The built page in a browser's stead, with paint timing whose reports the test makes (`paint`);
  * `copyShown` marks the page as the start screen's script does. An inline script at the start of
  * the body records what had been asked for by the time the head was done. Answers once the page
  * has loaded.
  */
-async function loadPage(index, { copyShown, hidden = false }) {
-  const frames = [];
-  const tasks = [];
+async function loadPage(index, { copyShown, hidden = false, paintTiming = true }) {
+  const observers = [];
   let loaded;
   const withCopyMark = copyShown ? index.replace('<html>', '<html data-start-copy="md">') : index;
   const dom = new JSDOM(
@@ -44,20 +43,33 @@ async function loadPage(index, { copyShown, hidden = false }) {
       runScripts: 'dangerously',
       pretendToBeVisual: true,
       beforeParse(window) {
-        window.requestAnimationFrame = (callback) => frames.push(callback);
-        window.setTimeout = (callback) => tasks.push(callback);
+        window.PerformanceObserver = class {
+          static supportedEntryTypes = paintTiming ? ['mark', 'paint'] : ['mark'];
+          constructor(report) {
+            this.report = report;
+          }
+          observe(options) {
+            assert.deepEqual({ ...options }, { type: 'paint', buffered: true });
+            observers.push(this);
+          }
+          disconnect() {
+            observers.splice(observers.indexOf(this), 1);
+          }
+        };
         if (hidden) Object.defineProperty(window.document, 'hidden', { value: true });
         loaded = new Promise((resolve) => window.addEventListener('load', resolve));
       },
     },
   );
-  const runAll = (queue) => queue.splice(0).forEach((callback) => callback());
   await loaded;
   return {
     document: dom.window.document,
     afterHead: dom.window.afterHead,
-    nextFrame: () => runAll(frames),
-    nextTask: () => runAll(tasks),
+    observing: () => observers.length,
+    paint: (name) => {
+      const entries = { getEntriesByName: (wanted) => (wanted === name ? [{ name }] : []) };
+      for (const observer of [...observers]) observer.report(entries, observer);
+    },
   };
 }
 
@@ -75,13 +87,13 @@ describe("loading the app's code", () => {
     assert.doesNotMatch(index, /<script src=/);
     assert.match(
       index,
-      /<\/title><script type="application\/json" id="app-code">[^<]*<\/script><script>[^<]+<\/script><link rel="stylesheet"/,
+      /<\/title><script type="application\/json" id="app-code">[^<]*<\/script><script>[\s\S]+?\}\)\(\);<\/script><link rel="stylesheet"/,
     );
   });
 
   it('writes the same loader for every build, so that a policy can allow it by its hash', () => {
     const other = INDEX_HTML.replace(MAIN, 'main-ZZ99ZZ99.js');
-    const script = (index) => /<script>([^<]*)<\/script>/.exec(index)[1];
+    const script = (index) => /<script>([\s\S]*?)<\/script>/.exec(index)[1];
     assert.equal(script(withLoading().index), LOADER_SCRIPT);
     assert.equal(script(withLoading(other).index), LOADER_SCRIPT);
   });
@@ -116,26 +128,31 @@ describe("loading the app's code", () => {
   for (const [where, options] of [
     ['where the start screen is not drawn by the page', { copyShown: false }],
     ['where the page opens in the background', { copyShown: true, hidden: true }],
+    ['in a browser that reports no paints', { copyShown: true, paintTiming: false }],
   ]) {
     it(`asks for it from the head, and starts it once the page is parsed, ${where}`, async () => {
       const page = await loadPage(withLoading().index, options);
       assert.equal(page.afterHead, 1 + START_FILES.length);
       assert.deepEqual(hinted(page.document), [MAIN, ...START_FILES]);
       assert.deepEqual(started(page.document), [MAIN]);
+      assert.equal(page.observing(), 0);
     });
   }
 
-  it("asks for nothing until the page's start screen has been painted, then for all of it", async () => {
+  it("asks for nothing until the page's start screen is on the screen, then for all of it", async () => {
     const page = await loadPage(withLoading().index, { copyShown: true });
     assert.equal(page.afterHead, 0);
-    assert.deepEqual(hinted(page.document), []);
 
-    page.nextFrame();
-    // The frame's callbacks run before its paint: the code waits for the task after it.
-    assert.deepEqual(hinted(page.document), []);
-    page.nextTask();
+    page.paint('first-paint');
+    assert.deepEqual(
+      hinted(page.document),
+      [],
+      'a paint of the background alone is not the screen',
+    );
+    page.paint('first-contentful-paint');
 
     assert.deepEqual(hinted(page.document), [MAIN, ...START_FILES]);
     assert.deepEqual(started(page.document), [MAIN]);
+    assert.equal(page.observing(), 0, 'it stops listening');
   });
 });
