@@ -49,6 +49,7 @@ export const killedWhileSending: Part = {
     );
     await server.kill();
     tally.faultsSurvived += 1;
+    const arrivedAtTheKill = new Set(gateway.timesByKey().keys());
     const cancelled = await beforeTheKill;
 
     const atTheKill = await store.inspect(noticeRows);
@@ -76,9 +77,19 @@ export const killedWhileSending: Part = {
       'every cancellation after the restart answered',
     );
     const expected = atTheKill.length + afterTheKill.length;
+    // A message claimed at the kill goes out again once its lease has run out, even one that had
+    // reached the gateway already: the count of keys alone is reached before that second copy.
+    const sentAgain = [...inFlight].filter((key) => arrivedAtTheKill.has(key));
     const took = await waitUntil(
-      'every committed message at the gateway',
-      () => gateway.timesByKey().size >= expected && gateway.inFlight() === 0,
+      'every committed message at the gateway, and each one claimed at the kill once more',
+      () => {
+        const times = gateway.timesByKey();
+        return (
+          times.size >= expected &&
+          sentAgain.every((key) => (times.get(key) ?? 0) >= 2) &&
+          gateway.inFlight() === 0
+        );
+      },
       // The messages claimed at the kill wait for their lease to run out.
       LEASE_MS + 60_000,
       server,
