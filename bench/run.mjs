@@ -161,7 +161,7 @@ try {
     `The app's builds served by ${SERVING[serving]}, the bare and static pages by the handler of \`npm run serve:www\`, ` +
       'compressed (brotli where the browser accepts it), over HTTP/1.1 and over HTTP/2 with TLS (a certificate made for the run; ' +
       'in front of the backend, a loopback HTTP/2 proxy as a deployment has); ' +
-      'sizes in kB of 1000 bytes; "on the wire" counts bodies and headers as received; cold loads over HTTP/2 where it was measured; a screen "itself" is what a cold load fetches with the browser’s data saver on, which stops the app’s preloading, and "before its phone field shows" what such a load asked for before that field was visible. ' +
+      'sizes in kB of 1000 bytes; "on the wire" counts bodies and headers as received; cold loads over HTTP/2 where it was measured; a screen "itself" is what a cold load fetches with the browser’s data saver on, which stops the app’s preloading, and "before its phone field shows" what such a load asked for before that field was visible, by the page’s own clock. ' +
       'Times hold only beside the bare page of the same run: the machine is shared.',
     ...(backendFigures ? [backendFigures.note, queueFigures.note] : []),
   ];

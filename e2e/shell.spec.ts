@@ -76,6 +76,34 @@ test.describe('start-up and side menu', () => {
     await expectScreen(page, '/start-order', 'app-start-order');
   });
 
+  test("the icon font's stylesheet comes with the menu's contents, not with the first screen", async ({
+    page,
+    context,
+  }) => {
+    // Saving data, the menu's contents come only with its first opening.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/icon-font.css') asked.push(request.url());
+    });
+    const settled = page.waitForResponse((response) =>
+      response.url().endsWith(`/${toastCodeFile()}`),
+    );
+
+    await openApp(page, '/sign-in', 'app-sign-in');
+    await settled;
+    expect(asked).toEqual([]);
+
+    await screen(page, 'app-sign-in').getByRole('button', { name: 'Abrir menú' }).click();
+    // Drawn in the font, the word "close" is one glyph of the icon's size, not five letters.
+    const closeIcon = page.locator('ion-menu .menu-close .material-icons');
+    await expect
+      .poll(() => closeIcon.evaluate((icon) => icon.getBoundingClientRect().width))
+      .toBeLessThanOrEqual(32);
+    expect(asked).toHaveLength(1);
+  });
+
   test('the terms entry opens the terms screen, whose back button returns', async ({ page }) => {
     await openApp(page, '/faq', 'app-faq');
     await screen(page, 'app-faq').getByRole('button', { name: 'Abrir menú' }).click();

@@ -200,3 +200,38 @@ test.describe('the start screen drawn by the page before the app', () => {
     await expect(screen(page, 'app-start-order').getByRole('heading')).toHaveText(HEADING);
   });
 });
+
+test.describe("the app's code beside the page's own start screen", () => {
+  test('is asked for only once the page has put the screen on the screen', async ({ page }) => {
+    await page.goto('/');
+    await expectScreen(page, '/start-order', 'app-start-order');
+
+    const { painted, asked } = await page.evaluate((mainBundle) => {
+      const [firstPaint] = performance.getEntriesByName('first-contentful-paint');
+      const code = performance
+        .getEntriesByType('resource')
+        .find((entry) => new RegExp(mainBundle).test(new URL(entry.name).pathname));
+      // When the frame reached the screen, as Lighthouse counts it: later than it was drawn.
+      return { painted: firstPaint?.startTime, asked: code?.startTime };
+    }, MAIN_BUNDLE.source);
+    expect(painted).toBeGreaterThan(0);
+    expect(asked).toBeGreaterThanOrEqual(painted);
+  });
+
+  test('is asked for at once on another path, while the stylesheets are on their way', async ({
+    page,
+  }) => {
+    let releaseStyles!: () => void;
+    const stylesHeld = new Promise<void>((resolve) => (releaseStyles = resolve));
+    await page.route(/\.css$/, async (route) => {
+      await stylesHeld;
+      await route.continue();
+    });
+    const mainAsked = page.waitForRequest(MAIN_BUNDLE);
+    await page.goto('/sign-in', { waitUntil: 'commit' });
+
+    await mainAsked;
+    releaseStyles();
+    await expectScreen(page, '/sign-in', 'app-sign-in');
+  });
+});

@@ -10,7 +10,7 @@ const without = (outputs, name) =>
   Object.fromEntries(Object.entries(outputs).filter(([key]) => key !== name));
 
 describe('finishing a build from its stats', () => {
-  it('hints the start screen, lists the order list, and keeps the stats beside the build', () => {
+  it("loads the start screen's code, lists the order list, and keeps the stats beside the build", () => {
     const root = writeBuild(SMALL_BUILD);
 
     const { hinted, listed } = finishBuild(root);
@@ -20,7 +20,10 @@ describe('finishing a build from its stats', () => {
       'order-list': ['chunk-ORDERS00.js', 'chunk-LISTONE0.js', 'chunk-DEEP0000.js'],
     });
     const index = readFileSync(join(root, 'index.html'), 'utf8');
-    assert.match(index, /<link rel="modulepreload" href="chunk-FOOTER00.js">/);
+    assert.match(
+      index,
+      /"preload":\["chunk-HEADER00.js","chunk-SHARED00.js","chunk-FOOTER00.js"\]/,
+    );
     assert.match(index, /"order-list":\["chunk-ORDERS00.js"/);
     assert.equal(existsSync(join(root, STATS_FILE)), false, 'nothing of the stats is served');
     assert.equal(existsSync(statsPath(root)), true);

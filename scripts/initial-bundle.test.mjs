@@ -18,6 +18,8 @@ const AFTER_THE_FIELD = [
   'node_modules/@ionic/core/components/ion-searchbar.js',
 ];
 const PASSWORD_STRENGTH = 'node_modules/@zxcvbn-ts/';
+/** The control kit's button: the first screens draw one, the root of the app does not. */
+const BUTTON = 'node_modules/@ionic/core/components/ion-button.js';
 
 /** For each output, the files of a package that went into it. */
 function packageFiles(outputs, names, prefix) {
@@ -51,6 +53,19 @@ describe('the initial bundle of a production build', () => {
 
     assert.deepEqual(packageFiles(outputs, initial, FORMS), []);
     assert.notDeepEqual(packageFiles(outputs, lazy, FORMS), [], 'the form screens still bring it');
+  });
+
+  it("leaves the control kit's button to the screens that draw one", () => {
+    const graph = buildGraph({ outputs });
+    const initial = graph.withStaticImports(graph.main);
+    const startScreen = [graph.screenFile('start-order'), ...graph.screenImports('start-order')];
+
+    assert.deepEqual(packageFiles(outputs, initial, BUTTON), []);
+    assert.notDeepEqual(
+      packageFiles(outputs, startScreen, BUTTON),
+      [],
+      'the start screen brings it',
+    );
   });
 
   it('leaves the number library, the country picker and the modal code out of the screens with a phone field', () => {

@@ -1,11 +1,14 @@
 // Writes into the built index.html a copy of the start screen in plain HTML and CSS, drawn from the
 // screen's own sources (start-screen-source.mjs), so that the page shows it before the app's code
-// has arrived, and its links work already. A small inline script shows it only where the app would
-// show that screen: on the start path, in a browser, with no session stored; and in the control
-// kit's look for that browser (iOS on an iPhone or iPad, md elsewhere). The app takes it
-// away once it has drawn its own screen in the same place (src/app/shell/start-screen-copy.ts).
+// has arrived, and its links work already. A small inline script at the top of the head decides
+// whether to show it: only where the app would show that screen, on the start path, in a browser,
+// with no session stored; and in the control kit's look for that browser (iOS on an iPhone or iPad,
+// md elsewhere). It marks the page's root element, which the copy's style and the code's loader
+// (app-code-loading.mjs) both read. The app takes the copy away once it has drawn its own screen in
+// the same place (src/app/shell/start-screen-copy.ts).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { START_COPY_ATTRIBUTE } from './app-code-loading.mjs';
 import { START_ROUTE } from './finish-build.mjs';
 import { readStartScreen } from './start-screen-source.mjs';
 import { COPY_STYLE, scopedStylesheet } from './start-screen-style.mjs';
@@ -29,8 +32,9 @@ const link = ({ route, fill, className, icon: buttonIcon, text }) =>
   `${escapeHtml(text)}</a>`;
 
 /**
- * The script that shows the copy; its text is the same on every load, so that a
- * Content-Security-Policy can allow it by its hash. Storage that cannot be read leaves it hidden.
+ * The script that decides whether the copy shows, and in which look; its text is the same on every
+ * load, so that a Content-Security-Policy can allow it by its hash. Storage that cannot be read
+ * leaves the copy hidden.
  */
 export function showingScript(screen, startPaths = ['/', `/${START_ROUTE}`]) {
   return (
@@ -43,8 +47,7 @@ export function showingScript(screen, startPaths = ['/', `/${START_ROUTE}`]) {
     `if(localStorage.getItem(${JSON.stringify(screen.sessionKey)})!==null)return;` +
     `var l=localStorage.getItem(${JSON.stringify(screen.languageKey)});` +
     `if(l&&${JSON.stringify(screen.sameInLanguages)}.indexOf(l)<0)return;` +
-    `var d=document.getElementById(${JSON.stringify(screen.copyId)});` +
-    `if(i)d.classList.add('start-copy-in-ios');d.hidden=false;` +
+    `document.documentElement.setAttribute(${JSON.stringify(START_COPY_ATTRIBUTE)},i?'ios':'md');` +
     `}catch(e){}})();`
   );
 }
@@ -59,11 +62,11 @@ export function startScreenCopyStyle(screen) {
   );
 }
 
-/** The copy's markup and the script that shows it, for the start of the body. */
+/** The copy's markup, for the start of the body. */
 export function renderStartScreenCopy(screen, logoSize) {
   const { logo } = screen;
   return (
-    `<div class="start-copy" id="${screen.copyId}" hidden>` +
+    `<div class="start-copy" id="${screen.copyId}">` +
     `<div class="start-copy-bar start-copy-header">` +
     (screen.menuIcons
       ? icon(screen.menuIcons.md, 'start-copy-menu start-copy-md') +
@@ -77,20 +80,36 @@ export function renderStartScreenCopy(screen, logoSize) {
     `<div class="actions">${screen.buttons.map(link).join('')}</div>` +
     `</div></main>` +
     `<footer><div class="start-copy-bar">${screen.footerButtons.map(link).join('')}</div></footer>` +
-    `</div>` +
-    `<script>${showingScript(screen)}</script>`
+    `</div>`
   );
 }
 
-/** Puts the copy into `root`'s index.html, its style in the head; answers what it drew. */
+const insertAfter = (text, match, insert) => {
+  const at = match.index + match[0].length;
+  return text.slice(0, at) + insert + text.slice(at);
+};
+
+/**
+ * Puts the copy into `root`'s index.html: its script first in the head (after the character set,
+ * which must come early), before anything that waits for it; its style at the end of the head; the
+ * copy at the start of the body. Answers what it drew.
+ */
 export function addStartScreenCopy(root, screen = readStartScreen()) {
   const indexPath = join(root, 'index.html');
   const index = readFileSync(indexPath, 'utf8');
+  const head = /<meta charset="[^"]*"\s*\/?>/.exec(index) ?? /<head[^>]*>/.exec(index);
   const body = /<body[^>]*>/.exec(index);
-  if (!body || !index.includes('</head>')) throw new Error(`No </head> and <body> in ${indexPath}`);
+  if (!head || !body || !index.includes('</head>')) {
+    throw new Error(`No <head>, </head> and <body> in ${indexPath}`);
+  }
   const copy = renderStartScreenCopy(screen, pngSize(readFileSync(join(root, screen.logo.src))));
-  const at = body.index + body[0].length;
-  const withCopy = index.slice(0, at) + copy + index.slice(at);
-  writeFileSync(indexPath, withCopy.replace('</head>', `${startScreenCopyStyle(screen)}</head>`));
+  const withCopy = insertAfter(index, body, copy).replace(
+    '</head>',
+    `${startScreenCopyStyle(screen)}</head>`,
+  );
+  writeFileSync(
+    indexPath,
+    insertAfter(withCopy, head, `<script>${showingScript(screen)}</script>`),
+  );
   return screen;
 }

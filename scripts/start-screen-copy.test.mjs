@@ -12,7 +12,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { JSDOM } from 'jsdom';
-import { addStartScreenCopy, pngSize, renderStartScreenCopy } from './start-screen-copy.mjs';
+import {
+  addStartScreenCopy,
+  pngSize,
+  renderStartScreenCopy,
+  showingScript,
+} from './start-screen-copy.mjs';
 import { APP_SOURCES, readStartScreen, SCREEN } from './start-screen-source.mjs';
 import { scopedStylesheet } from './start-screen-style.mjs';
 
@@ -58,7 +63,7 @@ function sourcesWith(edits) {
   return root;
 }
 
-/** The copy as a browser would show it at `url`, with `stored` in its web storage. */
+/** The page as a browser would have it at `url`, with `stored` in its web storage. */
 function pageAt(
   url,
   {
@@ -69,7 +74,10 @@ function pageAt(
     screen = readStartScreen(),
   } = {},
 ) {
-  const dom = new JSDOM(`<body>${renderStartScreenCopy(screen, LOGO_SIZE)}</body>`, {
+  const page =
+    `<head><script>${showingScript(screen)}</script></head>` +
+    `<body>${renderStartScreenCopy(screen, LOGO_SIZE)}</body>`;
+  const dom = new JSDOM(page, {
     url,
     runScripts: 'dangerously',
     beforeParse(window) {
@@ -83,6 +91,9 @@ function pageAt(
   });
   return dom.window.document;
 }
+
+/** The look the page's script chose for the copy, or null where it leaves the copy hidden. */
+const copyLook = (document) => document.documentElement.getAttribute('data-start-copy');
 
 const links = (document) =>
   [...document.querySelectorAll('#start-screen-copy a')].map((link) => [
@@ -127,7 +138,7 @@ describe("index.html's copy of the start screen", () => {
     ['in a native shell', 'http://localhost/', { native: true }, false],
   ]) {
     it(`is ${shown ? 'shown' : 'left hidden'} ${where}`, () => {
-      assert.equal(pageAt(url, options).getElementById('start-screen-copy').hidden, !shown);
+      assert.equal(copyLook(pageAt(url, options)) !== null, shown);
     });
   }
 
@@ -138,11 +149,10 @@ describe("index.html's copy of the start screen", () => {
     ['a Mac', IPAD_AS_MAC, false, 'md'],
   ]) {
     it(`takes the control kit's ${look} look on ${device}`, () => {
-      const copy = pageAt('http://localhost/', { userAgent, coarsePointer }).getElementById(
-        'start-screen-copy',
+      assert.equal(
+        copyLook(pageAt('http://localhost/', { userAgent, coarsePointer })),
+        look === 'iOS' ? 'ios' : 'md',
       );
-      assert.equal(copy.hidden, false);
-      assert.equal(copy.classList.contains('start-copy-in-ios'), look === 'iOS');
     });
   }
 
@@ -167,7 +177,7 @@ describe("index.html's copy of the start screen", () => {
       screen: translated,
       stored: { [LANGUAGE]: 'fr' },
     });
-    assert.equal(document.getElementById('start-screen-copy').hidden, true);
+    assert.equal(copyLook(document), null);
   });
 
   it('refuses to draw a button that leads to no route, rather than draw a dead link', () => {
@@ -206,16 +216,20 @@ describe('writing the copy into a build', () => {
     );
     writeFileSync(
       join(root, 'index.html'),
-      '<html><head><title>T</title></head><body><app-root></app-root></body></html>',
+      '<html><head><meta charset="utf-8"><title>T</title></head><body><app-root></app-root></body></html>',
     );
     addStartScreenCopy(root);
     return readFileSync(join(root, 'index.html'), 'utf8');
   }
 
-  it('puts its style in the head and the copy with its script before the app', () => {
+  it('puts its script first in the head, its style last, and the copy before the app', () => {
     const index = build();
+    assert.match(
+      index,
+      /^<html><head><meta charset="utf-8"><script>\(function\(\)\{[\s\S]*?\}\)\(\);<\/script><title>/,
+    );
     assert.match(index, /<style>\.start-copy\{[^<]*<\/style><\/head><body><div class="start-copy"/);
-    assert.match(index, /<\/div><script>\(function\(\)\{[\s\S]*?<\/script><app-root>/);
+    assert.match(index, /<\/footer><\/div><app-root>/);
   });
 
   it('writes the same script each time, so that a policy can allow it by its hash', () => {

@@ -4,6 +4,8 @@
 // test start-screen-copy.spec.ts compares the copy with the app's screen pixel by pixel, so that
 // a change of either that the other does not follow fails there.
 
+import { START_COPY_ATTRIBUTE } from './app-code-loading.mjs';
+
 /** The control kit's elements of the screen's stylesheet, and what stands for each in the copy. */
 const STAND_INS = new Map([
   ['ion-button', 'a'],
@@ -40,11 +42,14 @@ export function scopedStylesheet(stylesheet) {
     .join('');
 }
 
+/** The copy's ancestor in the control kit's iOS look, as the page's script marks it. */
+const IN_IOS = `[${START_COPY_ATTRIBUTE}="ios"]`;
+
 export const COPY_STYLE = [
   '.start-copy{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;',
   'background:var(--ion-background-color,#fff);color:var(--ion-text-color,#000);',
   'font-family:var(--ion-font-family,inherit)}',
-  '.start-copy[hidden]{display:none}',
+  `html:not([${START_COPY_ATTRIBUTE}]) .start-copy{display:none}`,
   '.start-copy-bar{background:var(--background,transparent);box-sizing:border-box}',
   '.start-copy-header{flex:none;position:relative;height:56px}',
   '.start-copy-menu{position:absolute;inset-inline-start:calc(4px + .75rem);',
@@ -66,17 +71,17 @@ export const COPY_STYLE = [
   '.start-copy .ionicon-fill-none{fill:none}',
   '.start-copy .ionicon-stroke-width{stroke-width:32px}',
   '.start-copy .logo{height:auto}',
-  '.start-copy-ios,.start-copy-in-ios .start-copy-md{display:none}',
-  '.start-copy-in-ios .start-copy-ios{display:inline-block}',
+  `.start-copy-ios,${IN_IOS} .start-copy-md{display:none}`,
+  `${IN_IOS} .start-copy-ios{display:inline-block}`,
   // The kit's iOS look: a lower bar with its larger menu icon, taller and rounder buttons without
   // a shadow, a thinner outline, and a footer bar with padding of its own.
-  '.start-copy-in-ios .start-copy-header{height:44px}',
-  '.start-copy-in-ios .start-copy-menu{--size:clamp(31px,1.9375rem,38.13px);',
+  `${IN_IOS} .start-copy-header{height:44px}`,
+  `${IN_IOS} .start-copy-menu{--size:clamp(31px,1.9375rem,38.13px);`,
   'inset-inline-start:9px;top:calc(22px - var(--size)/2);width:var(--size);height:var(--size)}',
-  '.start-copy-in-ios .start-copy-solid,.start-copy-in-ios .start-copy-outline{min-height:3.1em;',
+  `${IN_IOS} .start-copy-solid,${IN_IOS} .start-copy-outline{min-height:3.1em;`,
   'padding:17px 1em;border-radius:16px}',
-  '.start-copy-in-ios .start-copy-solid{box-shadow:none}',
-  '.start-copy-in-ios .start-copy-outline{border-width:1px}',
-  '.start-copy-in-ios footer .start-copy-bar{padding:3px 4px}',
-  '.start-copy-in-ios .start-copy-clear{padding:13px 1em;border-radius:14px;font-weight:400}',
+  `${IN_IOS} .start-copy-solid{box-shadow:none}`,
+  `${IN_IOS} .start-copy-outline{border-width:1px}`,
+  `${IN_IOS} footer .start-copy-bar{padding:3px 4px}`,
+  `${IN_IOS} .start-copy-clear{padding:13px 1em;border-radius:14px;font-weight:400}`,
 ].join('');

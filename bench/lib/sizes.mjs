@@ -1,6 +1,7 @@
 // Sizes of a production build: each file raw, at gzip -9 and at brotli's highest quality.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { readAppCode } from '../../scripts/app-code-loading.mjs';
 import { readBuildGraph } from '../../scripts/build-graph.mjs';
 import { ENCODINGS } from '../../scripts/precompress.mjs';
 
@@ -35,6 +36,8 @@ export function initialFiles(www) {
   const graph = readBuildGraph(www);
   const html = readFileSync(join(www, 'index.html'), 'utf8');
   const names = new Set();
+  const code = readAppCode(html);
+  if (code) graph.withStaticImports(code.main, names);
   for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
     const src = localSource(tag);
     if (!src) continue;
@@ -48,9 +51,12 @@ export function initialFiles(www) {
 export function preloadHints(www) {
   const html = readFileSync(join(www, 'index.html'), 'utf8');
   const initial = new Set(initialFiles(www));
-  return [...html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*>/g)]
-    .map(([tag]) => localSource(tag))
-    .filter((src) => src && !initial.has(src));
+  const hinted = [...html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*>/g)].map(([tag]) =>
+    localSource(tag),
+  );
+  return [...(readAppCode(html)?.preload ?? []), ...hinted].filter(
+    (src) => src && !initial.has(src),
+  );
 }
 
 function localSource(tag) {

@@ -2,7 +2,6 @@ import { NgComponentOutlet } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { inject, NgModule, provideAppInitializer } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -38,7 +37,6 @@ export function HttpLoaderFactory() {
     IonApp,
     IonSplitPane,
     IonMenu,
-    IonButton,
     IonRouterOutlet,
     NgComponentOutlet,
     ...FRESH_ROOTS.imports,

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,6 +18,7 @@ import { DictionaryLangDirective } from '../../components/dictionary-lang/dictio
 import { IconComponent } from '../../components/icon/icon.component';
 import { SessionService } from '../../services/session.service';
 import { APP_CONFIG } from '../../models/app-config';
+import { linkIconFont } from './icon-font';
 
 /**
  * What the side menu holds. The root loads it once the first screen is up (or when the menu
@@ -47,6 +49,7 @@ export class SideMenuComponent {
 
   constructor() {
     addIcons({ homeOutline, checkboxOutline, logOutOutline });
+    linkIconFont(inject(DOCUMENT));
   }
 
   developed_by(): void {
