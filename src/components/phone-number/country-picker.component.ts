@@ -40,17 +40,18 @@ export class CountryPickerComponent {
 
   readonly search = signal('');
   readonly shown = computed(() => searchCountries(countries(), this.search()));
-  private readonly modal = inject(IonModalToken);
+  // Not named "modal": the control kit sets that name on the component itself, and says so.
+  private readonly sheet = inject(IonModalToken);
 
   onSearch(event: Event): void {
     this.search.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
   }
 
   choose(country: Country): void {
-    void this.modal.dismiss(country.code, 'select');
+    void this.sheet.dismiss(country.code, 'select');
   }
 
   close(): void {
-    void this.modal.dismiss(undefined, 'cancel');
+    void this.sheet.dismiss(undefined, 'cancel');
   }
 }

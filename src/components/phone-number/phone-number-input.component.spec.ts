@@ -154,12 +154,15 @@ describe('PhoneNumberInputComponent', () => {
       );
     }
 
-    it('brings the modal code only when it opens', async () => {
+    it('brings the modal code only when it opens, and opens without an error said', async () => {
+      const errors = vi.spyOn(console, 'error');
       await arrived();
       expect(customElements.get('ion-modal')).toBeUndefined();
       const picker = await openPicker();
       expect(customElements.get('ion-modal')).toBeDefined();
       expect(picker.querySelector('ion-title')!.textContent).toBe('Selecciona el país');
+      expect(errors).not.toHaveBeenCalled();
+      errors.mockRestore();
     });
 
     it('opened before the library has arrived, waits for it and then lists its countries', async () => {
