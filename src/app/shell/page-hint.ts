@@ -1,14 +1,17 @@
-/** What a hint asks the browser for: its kind, the file and, for a plain preload, what it is. */
+/**
+ * What a link of the page's head asks the browser for: its kind, the file and, for a plain
+ * preload, what it is.
+ */
 export interface PageHint {
-  rel: 'preload' | 'modulepreload';
+  rel: 'preload' | 'modulepreload' | 'stylesheet';
   href: string;
   as?: string;
   fetchPriority?: 'high' | 'low' | 'auto';
 }
 
 /**
- * Adds a `<link>` hint to the page's head, unless a hint of the same kind anywhere in the page
- * (the build puts some at the end of the body) already names the file.
+ * Adds a `<link>` to the page's head, unless a link of the same kind anywhere in the page (the
+ * build puts some hints at the end of the body) already names the file.
  */
 export function addPageHint(document: Document, hint: PageHint): void {
   const named = Array.from(

@@ -1,3 +1,5 @@
+import { addPageHint } from '../shell/page-hint';
+
 /**
  * The icon font's stylesheet, a bundle of its own (angular.json): only the menu's close button
  * draws with the font, so no first screen waits for it.
@@ -6,12 +8,5 @@ export const ICON_FONT_STYLESHEET = 'icon-font.css';
 
 /** Links the icon font's stylesheet into the page's head, unless the page links it already. */
 export function linkIconFont(document: Document): void {
-  const linked = Array.from(
-    document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'),
-  ).some((link) => link.getAttribute('href') === ICON_FONT_STYLESHEET);
-  if (linked) return;
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = ICON_FONT_STYLESHEET;
-  document.head.append(link);
+  addPageHint(document, { rel: 'stylesheet', href: ICON_FONT_STYLESHEET });
 }
